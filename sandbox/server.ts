@@ -1,0 +1,115 @@
+// The development lender service: the app's endpoints under /lhxapp, the network-location lookup,
+// the pictures the answers point at, and the app's build from dist/ beside them.
+import { STATUS_CODES } from "node:http";
+import { fileURLToPath } from "node:url";
+import {
+  fastify,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import { makeBaseOf } from "./request-base.ts";
+import { configRoute } from "./routes/config.ts";
+import { fallbackRoute } from "./routes/fallback.ts";
+import { loadRoute, UPLOAD_PATH } from "./routes/load.ts";
+import { netinfoRoute } from "./routes/netinfo.ts";
+
+export interface ServerOptions {
+  /** The app's build: index.html and everything beside it. */
+  distDir: string;
+  /** Base address (`http://host:port`) to use when a request's Host header is unusable. */
+  publicBase?: string;
+  /** One line per request on stdout, and the stack of a fault of this service on stderr. Off unless asked for. */
+  logger?: boolean;
+}
+
+/** Request bodies are a few form fields; the usage upload is the largest. */
+export const BODY_LIMIT = 64 * 1024;
+
+export const SERVICE_ERROR = { errcode: 50000, errdisplay: "服务暂时不可用" } as const;
+
+const ASSETS_DIR = fileURLToPath(new URL("./assets/", import.meta.url));
+
+function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf("?");
+  return query === -1 ? request.url : request.url.slice(0, query);
+}
+
+/** The paths a page served from another origin (the Vite dev server) calls. */
+function isEndpointPath(path: string): boolean {
+  return path.startsWith("/lhxapp/") || path === "/sandbox/netinfo";
+}
+
+function allowAnyOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
+  reply.header("access-control-allow-origin", "*");
+  if (request.method !== "OPTIONS") return false;
+  const asked = request.headers["access-control-request-headers"];
+  reply
+    .header("access-control-allow-methods", "GET, POST, OPTIONS")
+    .header(
+      "access-control-allow-headers",
+      typeof asked === "string" && asked !== "" ? asked : "content-type",
+    )
+    .header("access-control-max-age", "600");
+  return true;
+}
+
+// Only what identifies the request: never its body or query, which may hold passwords, codes or tokens.
+function logLine(request: FastifyRequest, reply: FastifyReply): string {
+  const path = pathOf(request);
+  const shown = path.length > 120 ? `${path.slice(0, 117)}...` : path;
+  return `${request.method} ${shown} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`;
+}
+
+/** The address the server listens on, for requests whose Host header can't be used. */
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === "string") return "http://127.0.0.1";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  // The body limit holds for every content type, form bodies included.
+  const app = fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const baseOf = makeBaseOf(() => options.publicBase ?? listeningBase(app));
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (isEndpointPath(pathOf(request)) && allowAnyOrigin(request, reply)) {
+      return reply.code(204).send();
+    }
+  });
+
+  if (options.logger === true) {
+    app.addHook("onResponse", async (request, reply) => {
+      process.stdout.write(logLine(request, reply));
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code <= 599 ? code : 500;
+    // A fault of this service is worth its stack on stderr; a refused request (too large, wrong type,
+    // malformed) is not, and its message may quote the body.
+    if (status >= 500 && options.logger === true) {
+      process.stderr.write(`${request.method} ${pathOf(request)}: ${error.stack ?? error.message}\n`);
+    }
+    reply.code(status);
+    if (isEndpointPath(pathOf(request))) return reply.send(SERVICE_ERROR);
+    return reply.send({ statusCode: status, error: STATUS_CODES[status] ?? "Error" });
+  });
+
+  app.register(formbody);
+  app.register(fastifyStatic, { root: options.distDir, prefix: "/" });
+  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: UPLOAD_PATH, decorateReply: false });
+
+  app.register(configRoute, { baseOf });
+  app.register(netinfoRoute);
+  app.register(loadRoute, { baseOf });
+  app.register(fallbackRoute);
+
+  return app;
+}

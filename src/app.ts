@@ -1,0 +1,157 @@
+/**
+ * The whole app's wiring, in the start-up order: the login state and the screen measures, the
+ * network-location lookup, the lifecycle handlers, then the layout pass and the binding step once
+ * the markup is in place. `main.ts` calls this with the browser's platform; tests with a fake.
+ */
+import type { Platform } from "./platform/definitions.ts";
+import type { Settings } from "./service/settings.ts";
+import { createServiceClient } from "./service/client.ts";
+import { createEnvelope } from "./service/envelope.ts";
+import { createRequests } from "./service/requests.ts";
+import { createLifecycle } from "./shell/lifecycle.ts";
+import { createEmptyAllData } from "./shell/reset.ts";
+import { createLoginState } from "./shell/state.ts";
+import { createLoadPage } from "./screens/home/load-page.ts";
+import { pendingActions } from "./screens/pending.ts";
+import { bindControls, type Actions } from "./ui/bindings.ts";
+import { createDialogs } from "./ui/dialogs.ts";
+import { createLayout } from "./ui/layout.ts";
+import { createMenu } from "./ui/menu.ts";
+import { createNavigation } from "./ui/navigation.ts";
+import { SCREEN_TREE_HTML } from "./ui/screen-tree.ts";
+import { createViewport } from "./ui/viewport.ts";
+import { readStoredLoginId } from "./usage/login-id.ts";
+import { createPendingUsage } from "./usage/pending.ts";
+
+/** How long start-up waits for the network-location lookup before going on without it. */
+export const LOOKUP_WAIT_MS = 3000;
+
+/** The screen measures, taken once at start and never again. */
+export interface Measures {
+  scrollWidth: number;
+  scrollHeight: number;
+  winWidth: number;
+  winHeight: number;
+  homeScrollheight: number;
+}
+
+export function takeMeasures(doc: Document, platform: Platform): Measures {
+  const page = doc.documentElement;
+  const device = platform.deviceInfo();
+  const width = page.clientWidth || device.screenWidth;
+  const height = page.clientHeight || device.screenHeight;
+  return {
+    scrollWidth: width,
+    scrollHeight: height - 20,
+    winWidth: device.screenWidth,
+    winHeight: device.screenHeight,
+    homeScrollheight: device.screenHeight / 3,
+  };
+}
+
+export function createApp(platform: Platform, settings: Settings, doc: Document = document) {
+  // 1. Shared state, markup and measures.
+  const state = createLoginState();
+  const root = doc.getElementById("app") ?? doc.body;
+  root.innerHTML = SCREEN_TREE_HTML;
+  doc.body.dataset.page = "0";
+  const measures = takeMeasures(doc, platform);
+
+  // 2. The network-location lookup, once; device ready waits for it.
+  const lookupDone = platform.networkLookup(settings.networkLookupUrl, LOOKUP_WAIT_MS).then((texts) => {
+    state.networkLookup = texts;
+  });
+
+  const client = createServiceClient(platform, settings);
+  const usage = createPendingUsage();
+  const viewport = createViewport(doc, measures.homeScrollheight);
+  const { layout } = createLayout(doc, { pageWidth: measures.scrollWidth, usableHeight: measures.scrollHeight });
+  const emptyAllData = createEmptyAllData(state, doc);
+
+  // The forward references below close over `nav` and `requests`, which are made right after.
+  const dialogs = createDialogs({
+    doc,
+    state,
+    usableHeight: measures.scrollHeight,
+    layout,
+    goLoginPage: () => nav.goLoginPage(),
+    relogin: () => {
+      emptyAllData();
+      nav.goLoadPage();
+    },
+  });
+  const nav = createNavigation({
+    doc,
+    state,
+    visits: usage.records,
+    viewport,
+    storedLoginId: () => readStoredLoginId(platform.store),
+    doMessage: (idcard, token) => requests.doMessage(idcard, token),
+  });
+  const envelope = createEnvelope({
+    state,
+    client,
+    showLoading: dialogs.showLoading,
+    hideLoading: dialogs.hideLoading,
+    alertSimple: (text) => dialogs.alertSimple(text),
+    doubleAlert: dialogs.doubleAlert,
+  });
+  const requests = createRequests(state, envelope, nav);
+  const menu = createMenu({ doc, state, nav, requests, alertSimple: (text) => dialogs.alertSimple(text) });
+  const loadPage = createLoadPage({
+    doc,
+    state,
+    platform,
+    client,
+    dialogs,
+    nav,
+    usage: usage.records,
+    uploadbills: usage.uploadbills,
+  });
+
+  // 3. Lifecycle handlers.
+  const lifecycle = createLifecycle({
+    platform,
+    state,
+    dialogs,
+    usage: usage.records,
+    uploadbills: usage.uploadbills,
+    layout,
+    doLoad: loadPage.doLoad,
+    goLoadPage: nav.goLoadPage,
+    emptyAllData,
+    lookupDone,
+  });
+  lifecycle.initialize();
+
+  // 4. The markup is in place: the layout pass, then every control gets its handler.
+  const actions: Actions = {
+    ...pendingActions(),
+    goLoginPage: () => nav.goLoginPage(),
+    goForgetPage: () => nav.goForgetPage(),
+    goRegistPage: () => nav.goRegistPage(),
+    alertAction: () => dialogs.alertAction(),
+    add_close: () => dialogs.add_close(),
+    CommentBackAction: () => nav.CommentBackAction(),
+    eventBackButton: () => lifecycle.eventBackButton(false),
+    shutdownOutAction: () => lifecycle.shutdownOutAction(),
+    shutdownOkAction: () => lifecycle.shutdownOkAction(),
+    PERSONCenterMenuAction: () => menu.PERSONCenterMenuAction(),
+    PERSONCenterMessageAction: () => requests.doMessage(state.idcard, state.token),
+    PersonMessageNumAction: () => requests.doMessage(state.idcard, state.token),
+    GOBALMenuCustomServiceAction: () => menu.GOBALMenuCustomServiceAction(),
+    GOBALMenuPersonAccountAction: () => menu.GOBALMenuPersonAccountAction(),
+    GOBALMenuPersonLoanAction: () => menu.GOBALMenuPersonLoanAction(),
+    GOBALMenuPersonMessageAction: () => menu.GOBALMenuPersonMessageAction(),
+    CSRloanMsgAction: () => requests.doCSRLoan(state.idcard, state.token),
+    CSRloanBanklistAction: () => nav.CSRloanBanklistAction(),
+    doubleAlertOkAction: () => dialogs.doubleAlertOkAction(),
+    doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
+  };
+  layout();
+  bindControls(doc, actions);
+
+  return { state, measures, client, dialogs, nav, requests, menu, loadPage, lifecycle, emptyAllData, lookupDone };
+}
+
+export type App = ReturnType<typeof createApp>;

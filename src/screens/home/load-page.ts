@@ -1,0 +1,188 @@
+/**
+ * The load page: the load flow `doLoad` that fetches the public messages, the list it fills, and
+ * page 18 that shows one public message whole.
+ */
+import type { Platform } from "../../platform/definitions.ts";
+import type { ServiceClient } from "../../service/client.ts";
+import type { LoginState, PublicMessage } from "../../shell/state.ts";
+import type { Dialogs } from "../../ui/dialogs.ts";
+import type { Navigation } from "../../ui/navigation.ts";
+import type { UploadBills, UsageRecords } from "../../usage/records.ts";
+import { NETWORK_MESSAGE } from "../../service/envelope.ts";
+import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
+import { byId, jsfadeIn } from "../../ui/dom.ts";
+import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
+import { mytouch } from "../../ui/tap.ts";
+import { readStoredLoginId } from "../../usage/login-id.ts";
+import { safePictureAddress } from "../../ui/addresses.ts";
+import { detailTimeText, listTimeText } from "./time-text.ts";
+
+/** Eight non-breaking spaces open every public message's content. */
+export const CONTENT_INDENT = "\u00a0".repeat(8);
+
+export const HORN_ICON = "img/lh_icon_horn.png";
+export const GIFT_ICON = "img/lh_icon_gift.png";
+
+export interface LoadPageDeps {
+  doc: Document;
+  state: LoginState;
+  platform: Platform;
+  client: ServiceClient;
+  dialogs: Dialogs;
+  nav: Navigation;
+  usage: UsageRecords;
+  uploadbills: UploadBills;
+}
+
+export interface LoadPage {
+  doLoad(): void;
+  LoadMessageAction(item: HTMLElement): void;
+}
+
+/** The message objects an answer holds for the numbers 1 to `MsgNum`, in rising order. */
+export function messagesOf(answer: Record<string, unknown>): { key: string; message: Record<string, unknown> }[] {
+  const count = leadingWholeNumber(answer.MsgNum);
+  if (count <= 0) return [];
+  // Bounded by the highest message key present, so a huge MsgNum cannot stall the page.
+  let highest = 0;
+  for (const key of Object.keys(answer)) {
+    const match = /^message([1-9]\d*)$/.exec(key);
+    if (match) highest = Math.max(highest, Number(match[1]));
+  }
+  const found: { key: string; message: Record<string, unknown> }[] = [];
+  for (let i = 1; i <= Math.min(count, highest); i++) {
+    const key = "message" + i;
+    const message = answer[key];
+    if (typeof message === "object" && message !== null && !Array.isArray(message)) {
+      found.push({ key, message: message as Record<string, unknown> });
+    }
+  }
+  return found;
+}
+
+/** The prepared form of one public message, as page 18 shows it. */
+export function preparePublicMessage(message: Record<string, unknown>): PublicMessage {
+  const url = message.url;
+  return {
+    title: asText(message.title),
+    time: detailTimeText(message.time),
+    imageUrl: typeof url === "string" && url !== "" ? url : null,
+    content: CONTENT_INDENT + asText(message.content),
+  };
+}
+
+export function createLoadPage(deps: LoadPageDeps): LoadPage {
+  const { doc, state, dialogs, nav } = deps;
+  const el = (id: string): HTMLElement => byId(id, doc);
+
+  const icon = (type: unknown): HTMLImageElement => {
+    const img = doc.createElement("img");
+    const horn = isNumber(type, 1);
+    img.src = horn ? HORN_ICON : GIFT_ICON;
+    img.alt = horn ? "公告" : "活动";
+    img.className = "load-message-icon";
+    return img;
+  };
+
+  const emptyItem = (): HTMLElement => {
+    const item = doc.createElement("li");
+    item.className = "load-message-item load-message-empty";
+    item.append(icon(1));
+    return item;
+  };
+
+  const listItem = (key: string, message: Record<string, unknown>): HTMLElement => {
+    const item = doc.createElement("li");
+    item.className = "load-message-item";
+    item.dataset.key = key;
+    const title = doc.createElement("span");
+    title.className = "load-message-title";
+    setRichText(title, message.title);
+    const time = doc.createElement("span");
+    time.className = "load-message-time";
+    time.textContent = listTimeText(message.time);
+    const content = doc.createElement("div");
+    content.className = "load-message-content";
+    content.textContent = richTextToPlain(message.content, doc);
+    const head = doc.createElement("div");
+    head.className = "load-message-head";
+    head.append(icon(message.type), title, time);
+    item.append(head, content);
+    return item;
+  };
+
+  const fillList = (answer: Record<string, unknown>): void => {
+    const list = el("loadMessageContent");
+    if (isSuccessText(answer.loadStatus)) {
+      const messages = messagesOf(answer);
+      if (messages.length === 0) {
+        list.append(emptyItem());
+        return;
+      }
+      const items = messages.map(({ key, message }) => {
+        state.loadMsgNumArr[key] = preparePublicMessage(message);
+        return listItem(key, message);
+      });
+      list.append(...items);
+      for (const item of items) mytouch(item, LoadMessageAction);
+      return;
+    }
+    const code = answer.errcode;
+    const zero = isNumber(code, 0) || code === "";
+    if (!zero) {
+      dialogs.alertSimple(NETWORK_MESSAGE);
+      list.append(emptyItem());
+    }
+  };
+
+  function LoadMessageAction(item: HTMLElement): void {
+    const key = item.dataset.key;
+    if (key) nav.goLoadMessagePage(key);
+  }
+
+  /** Page 18's render step: fills the display from the prepared message. */
+  nav.onRender(18, (messageId) => {
+    const message = typeof messageId === "string" ? state.loadMsgNumArr[messageId] : undefined;
+    setRichText(el("loadmessageTitle"), message?.title ?? "");
+    el("loadmessageTime").textContent = message?.time ?? "";
+    setRichText(el("loadmessageContent"), message?.content ?? "");
+    const pictureArea = el("loadmessageImage");
+    pictureArea.replaceChildren();
+    const address = safePictureAddress(message?.imageUrl);
+    if (address) {
+      const picture = doc.createElement("img");
+      picture.src = address;
+      picture.alt = "消息图片";
+      picture.className = "load-message-picture";
+      pictureArea.append(picture);
+    }
+  });
+
+  return {
+    LoadMessageAction,
+    doLoad() {
+      const uploadId = readStoredLoginId(deps.platform.store);
+      state.loginInputidcard = uploadId;
+      deps.platform.currentPosition(
+        (position) => deps.usage.onGPSSuccess(position),
+        () => undefined,
+      );
+      deps.usage.recordAnonymousDevice();
+      jsfadeIn(el("wrapper-userHome"));
+      dialogs.showLoading();
+      el("loadMessageContent").replaceChildren();
+      void deps.client.send("doLoad").then((outcome) => {
+        dialogs.hideLoading();
+        if (outcome.kind === "failure") {
+          dialogs.alertSimple(NETWORK_MESSAGE);
+          el("loadMessageContent").append(emptyItem());
+          nav.goLoadPage();
+          return;
+        }
+        fillList(outcome.answer);
+        nav.goLoadPage();
+        deps.uploadbills(uploadId);
+      });
+    },
+  };
+}

@@ -1,0 +1,74 @@
+/**
+ * Small DOM helpers shared by every screen: element lookup, showing and hiding, and the short fades a
+ * few panels use. A hidden element carries the `hidden` attribute, so visibility reads from the DOM.
+ */
+
+/** The element with this id; a missing one is a fault in the markup, reported plainly. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string, doc: Document = document): T {
+  const found = doc.getElementById(id);
+  if (!found) throw new Error(`the app's markup has no element #${id}`);
+  return found as T;
+}
+
+/** Shows an element at once. */
+export function jsfadeIn(element: HTMLElement): void {
+  cancelFade(element);
+  element.hidden = false;
+}
+
+/** Hides an element at once. */
+export function jsfadeOut(element: HTMLElement): void {
+  cancelFade(element);
+  element.hidden = true;
+}
+
+export function setShown(element: HTMLElement, shown: boolean): void {
+  if (shown) jsfadeIn(element);
+  else jsfadeOut(element);
+}
+
+/** Length of the short fades, in milliseconds. */
+export const FADE_MS = 200;
+
+const pendingFades = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function cancelFade(element: HTMLElement): void {
+  const timer = pendingFades.get(element);
+  if (timer !== undefined) clearTimeout(timer);
+  pendingFades.delete(element);
+  element.classList.remove("fading-in", "fading-out");
+}
+
+/** Shows an element and lets it fade in; it counts as shown at once. */
+export function fadeIn(element: HTMLElement): void {
+  if (!element.hidden && !element.classList.contains("fading-out")) return;
+  cancelFade(element);
+  element.hidden = false;
+  element.classList.add("fading-in");
+  pendingFades.set(
+    element,
+    setTimeout(() => {
+      element.classList.remove("fading-in");
+      pendingFades.delete(element);
+    }, FADE_MS),
+  );
+}
+
+/** Lets an element fade out, then hides it. A later show or hide takes over at once. */
+export function fadeOut(element: HTMLElement): void {
+  if (element.hidden) {
+    cancelFade(element);
+    return;
+  }
+  if (element.classList.contains("fading-out")) return;
+  cancelFade(element);
+  element.classList.add("fading-out");
+  pendingFades.set(
+    element,
+    setTimeout(() => {
+      element.classList.remove("fading-out");
+      element.hidden = true;
+      pendingFades.delete(element);
+    }, FADE_MS),
+  );
+}

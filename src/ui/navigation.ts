@@ -1,0 +1,268 @@
+/**
+ * Screen entries. Every entry sets the page code and the shared parts of the window (top bars,
+ * title, message button, menu, background, screens and sub-screens) from its row, writes the visit
+ * records of the codes that have them, calls the screen's render step and rebuilds the viewport.
+ * The back button is a lookup in the page table.
+ */
+import type { LoginState } from "../shell/state.ts";
+import type { VisitRecords } from "../usage/records.ts";
+import type { Viewport } from "./viewport.ts";
+import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
+import { pageRow, type PageRow } from "./pages.ts";
+
+type Show = "show" | "hide" | "keep";
+
+/** What one entry does to the shared parts of the window. */
+interface Effects {
+  homeBanner: "fadeIn" | "fadeOut" | "keep";
+  commonBar: Show;
+  messageButton: Show;
+  menuButton: Show;
+  background: "white" | "grey" | null;
+  hideRing: boolean;
+  show: readonly string[];
+  hide: readonly string[];
+}
+
+const LOGGED_IN_SCREENS = ["person-center", "userInfo-page", "userMessage-page", "userLoan-page", "userCSR-page"];
+const ALL_SCREENS = ["home", "loanMessageDisplay", "login-page", "change-password-page", "regist-page", ...LOGGED_IN_SCREENS];
+const LOAN_SUBSCREENS = ["loan_select_btn", "loan_goods_display", "loan_goods_null", "loan_cash_display", "loan_cash_nullA", "loan_cash_nullB"];
+const REGIST_STEPS = ["regist-frist", "regist-second", "regist-third", "regist-fourth"];
+
+const others = (list: readonly string[], keep: string): string[] => list.filter((id) => id !== keep);
+
+const base: Effects = {
+  homeBanner: "keep",
+  commonBar: "keep",
+  messageButton: "keep",
+  menuButton: "keep",
+  background: null,
+  hideRing: true,
+  show: [],
+  hide: [],
+};
+
+const loggedInScreen = (screen: string, sub: readonly string[], subHide: readonly string[]): Effects => ({
+  ...base,
+  homeBanner: "fadeOut",
+  commonBar: "show",
+  messageButton: "show",
+  background: "white",
+  show: [screen, ...sub],
+  hide: [...others(LOGGED_IN_SCREENS, screen), ...subHide],
+});
+
+/** The effects table, by page code. */
+const EFFECTS: Record<number, Effects> = {
+  0: {
+    ...base,
+    homeBanner: "fadeOut",
+    commonBar: "hide",
+    messageButton: "hide",
+    menuButton: "show",
+    background: "white",
+    show: ["wrapper-userHome", "home", "regist-frist"],
+    hide: [...others(ALL_SCREENS, "home"), "regist-second", "regist-third", "regist-fourth"],
+  },
+  1: {
+    ...base,
+    commonBar: "show",
+    menuButton: "hide",
+    show: ["login-page"],
+    hide: ["home", "change-password-page", "regist-page", "regist-fourth"],
+  },
+  2: {
+    ...base,
+    menuButton: "hide",
+    show: ["change-password-page", "change-password-frist"],
+    hide: ["login-page", "change-password-second"],
+  },
+  4: {
+    ...base,
+    menuButton: "hide",
+    show: ["regist-page", "regist-frist"],
+    hide: ["login-page", "regist-second", "regist-third", "regist-fourth"],
+  },
+  8: {
+    ...base,
+    homeBanner: "fadeIn",
+    commonBar: "hide",
+    messageButton: "show",
+    menuButton: "show",
+    background: "white",
+    show: ["person-center"],
+    hide: ["home", "login-page", "regist-page", "change-password-page", ...others(LOGGED_IN_SCREENS, "person-center"), "custom-service-page", "alert-simple"],
+  },
+  9: loggedInScreen("userInfo-page", [], []),
+  10: loggedInScreen("userMessage-page", ["message_content_list"], ["messageMessageDisplay"]),
+  11: { ...base, show: ["messageMessageDisplay"], hide: ["message_content_list"] },
+  12: loggedInScreen("userLoan-page", ["loan_select_btn"], others(LOAN_SUBSCREENS, "loan_select_btn")),
+  15: {
+    ...loggedInScreen("userCSR-page", ["userCSR-content"], ["repayment-message-display", "custom-service-page", "csrloanBanklist"]),
+  },
+  16: { ...base, background: "grey", show: ["repayment-message-display"], hide: ["userCSR-content", "csrloanBanklist"] },
+  17: { ...base, background: "grey", show: ["custom-service-page"], hide: ["userCSR-content", "repayment-message-display"] },
+  18: {
+    ...base,
+    commonBar: "show",
+    messageButton: "hide",
+    background: "white",
+    show: ["loanMessageDisplay"],
+    hide: ["home"],
+  },
+  19: { ...base, hideRing: false, background: "white", show: ["csrloanBanklist"], hide: ["repayment-message-display"] },
+};
+for (const code of [13, 14, 20, 21, 22]) {
+  const sub = pageRow(code)?.element ?? "";
+  EFFECTS[code] = { ...base, show: [sub], hide: others(LOAN_SUBSCREENS, sub) };
+}
+
+export interface NavigationDeps {
+  doc: Document;
+  state: LoginState;
+  visits: VisitRecords;
+  viewport: Viewport;
+  /** Reads the stored login ID ("localidcard"), null when none is stored. */
+  storedLoginId(): string | null;
+  /** Asks for the message list again (back from a single message). */
+  doMessage(idcard: string, token: string): void;
+}
+
+/** A screen's render step, called by its entry after the shared parts are set. */
+export type RenderStep = (argument?: unknown) => void;
+
+export interface Navigation {
+  goLoadPage(): void;
+  goLoadMessagePage(messageId: string): void;
+  goLoginPage(): void;
+  goForgetPage(): void;
+  goRegistPage(): void;
+  goHomePage(): void;
+  goAccountPage(): void;
+  goMessagePage(): void;
+  goMessageDisplayPage(): void;
+  goLoanPage(): void;
+  goLoanDisplayPage(contract: string, type: "goods" | "cashs"): void;
+  goLoanNullPage(ctype: "goods" | "cashs"): void;
+  goCSRPage(): void;
+  goCSRLoanPage(): void;
+  goCSRConnectPage(): void;
+  CSRloanBanklistAction(): void;
+  /** Sets a page code that a flow switches itself (codes 3, 5, 6 and 7). */
+  setPageCode(code: number): void;
+  CommentBackAction(): void;
+  /** Registers a screen's render step for a page code. */
+  onRender(code: number, step: RenderStep): void;
+}
+
+export function createNavigation(deps: NavigationDeps): Navigation {
+  const { doc, state, visits, viewport } = deps;
+  const renders = new Map<number, RenderStep>();
+  const el = (id: string): HTMLElement => byId(id, doc);
+
+  const setPageCode = (code: number): void => {
+    state.CommentBackPage = code;
+    doc.body.dataset.page = String(code);
+  };
+
+  const applyShow = (id: string, how: Show): void => {
+    if (how === "show") jsfadeIn(el(id));
+    else if (how === "hide") jsfadeOut(el(id));
+  };
+
+  const applyEffects = (row: PageRow, effects: Effects): void => {
+    if (effects.hideRing) jsfadeOut(el("home-menu-arround"));
+    if (effects.homeBanner === "fadeIn") fadeIn(el("person-center-top"));
+    else if (effects.homeBanner === "fadeOut") fadeOut(el("person-center-top"));
+    applyShow("comment-top-title", effects.commonBar);
+    applyShow("comment-message-btn", effects.messageButton);
+    applyShow("home-menu-button", effects.menuButton);
+    if (row.title !== null) el("comment_title").textContent = row.title;
+    for (const id of effects.hide) jsfadeOut(el(id));
+    for (const id of effects.show) jsfadeIn(el(id));
+    if (effects.background) doc.body.dataset.background = effects.background;
+  };
+
+  /** One entry: records, page code, shared parts, render step, viewport. */
+  const enter = (code: number, argument?: unknown): void => {
+    const row = pageRow(code);
+    const effects = EFFECTS[code];
+    if (!row || !effects) return;
+    if (row.recorded) visits.exitPage(state.CommentBackPage);
+    setPageCode(code);
+    if (row.recorded) visits.enterPage(code);
+    applyEffects(row, effects);
+    renders.get(code)?.(argument);
+    viewport.apply(row.scroll);
+  };
+
+  const nav: Navigation = {
+    goLoadPage: () => enter(0),
+    goLoadMessagePage: (messageId) => enter(18, messageId),
+    goLoginPage: () => {
+      state.loginInputidcard = deps.storedLoginId();
+      enter(1);
+    },
+    goForgetPage: () => enter(2),
+    goRegistPage: () => enter(4),
+    goHomePage: () => enter(8),
+    goAccountPage: () => enter(9),
+    goMessagePage: () => enter(10),
+    goMessageDisplayPage: () => enter(11),
+    goLoanPage: () => enter(12),
+    goLoanDisplayPage: (contract, type) => {
+      state.HomeToLoan = 0;
+      enter(type === "goods" ? 13 : 20, contract);
+    },
+    goLoanNullPage: (ctype) => {
+      state.HomeToLoan = 0;
+      enter(ctype === "goods" ? 14 : state.cashsNullStatus === 1 ? 21 : 22);
+    },
+    goCSRPage: () => {
+      state.comonbankflag = 0;
+      enter(15);
+    },
+    goCSRLoanPage: () => enter(16),
+    goCSRConnectPage: () => enter(17),
+    CSRloanBanklistAction: () => enter(19),
+    setPageCode,
+    onRender: (code, step) => {
+      renders.set(code, step);
+    },
+    CommentBackAction: () => {
+      const code = state.CommentBackPage;
+      switch (code) {
+        case 3:
+          (el("change_id_num") as HTMLInputElement).value = "";
+          nav.goForgetPage();
+          return;
+        case 6:
+        case 7: {
+          const step = code === 6 ? "regist-second" : "regist-third";
+          setPageCode(code - 1);
+          for (const id of REGIST_STEPS) (id === step ? jsfadeIn : jsfadeOut)(el(id));
+          return;
+        }
+        case 11:
+          deps.doMessage(state.idcard, state.token);
+          return;
+      }
+      const target = pageRow(code)?.back;
+      if (target === null || target === undefined || code < 1 || code > 22) return;
+      BACK_ENTRIES[target]?.(nav);
+    },
+  };
+  return nav;
+}
+
+/** The entry operation behind each back target. */
+const BACK_ENTRIES: Record<number, (nav: Navigation) => void> = {
+  0: (nav) => nav.goLoadPage(),
+  1: (nav) => nav.goLoginPage(),
+  2: (nav) => nav.goForgetPage(),
+  4: (nav) => nav.goRegistPage(),
+  8: (nav) => nav.goHomePage(),
+  12: (nav) => nav.goLoanPage(),
+  15: (nav) => nav.goCSRPage(),
+  16: (nav) => nav.goCSRLoanPage(),
+};
