@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Finger } from "./touch.ts";
 
-const page0 = (page: Page) => expect(page.locator("body")).toHaveAttribute("data-page", "0", { timeout: 8000 });
+const page0 = (page: Page) =>
+  expect(page.locator("body")).toHaveAttribute("data-page", "0", { timeout: 8000 });
 const items = (page: Page) => page.locator("#loadMessageContent .load-message-item");
 
 test.describe("start-up to the load page", () => {
@@ -96,7 +97,9 @@ test.describe("ending", () => {
 
 test.describe("faults", () => {
   test("a failing load shows the network message and the empty item", async ({ page }) => {
-    await page.route("**/lhxapp/lhx/load.action", (route) => route.fulfill({ status: 502, body: "Bad gateway" }));
+    await page.route("**/lhxapp/lhx/load.action", (route) =>
+      route.fulfill({ status: 502, body: "Bad gateway" }),
+    );
     await page.goto("/");
     await page0(page);
     await expect(page.locator("#alert-simple-notic")).toHaveText("网络不给力，请查看您的网络设置~");
@@ -111,7 +114,13 @@ test.describe("faults", () => {
         body: JSON.stringify({
           loadStatus: "success",
           MsgNum: "5",
-          message1: { title: '<img src=x onerror="window.__hit=1">公告', type: 1, time: {}, url: "javascript:alert(1)", content: "<script>window.__hit=2</script><b>正文</b>" },
+          message1: {
+            title: '<img src=x onerror="window.__hit=1">公告',
+            type: 1,
+            time: {},
+            url: "javascript:alert(1)",
+            content: "<script>window.__hit=2</script><b>正文</b>",
+          },
         }),
       }),
     );
@@ -126,7 +135,9 @@ test.describe("faults", () => {
   });
 
   test("a malformed config.json is a clear error on screen", async ({ page }) => {
-    await page.route("**/config.json", (route) => route.fulfill({ contentType: "application/json", body: "{ not json" }));
+    await page.route("**/config.json", (route) =>
+      route.fulfill({ contentType: "application/json", body: "{ not json" }),
+    );
     await page.goto("/");
     await expect(page.locator("#startup-error")).toContainText("config.json");
   });

@@ -12,7 +12,10 @@ export class Finger {
   }
 
   private send(type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) {
-    return this.session.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+    return this.session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p) => ({ ...p, id: 1 })),
+    });
   }
 
   down(x: number, y: number) {

@@ -65,7 +65,10 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   const client = createServiceClient(platform, settings);
   const usage = createPendingUsage();
   const viewport = createViewport(doc, measures.homeScrollheight);
-  const { layout } = createLayout(doc, { pageWidth: measures.scrollWidth, usableHeight: measures.scrollHeight });
+  const { layout } = createLayout(doc, {
+    pageWidth: measures.scrollWidth,
+    usableHeight: measures.scrollHeight,
+  });
   const emptyAllData = createEmptyAllData(state, doc);
 
   // The forward references below close over `nav` and `requests`, which are made right after.
@@ -151,7 +154,19 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   layout();
   bindControls(doc, actions);
 
-  return { state, measures, client, dialogs, nav, requests, menu, loadPage, lifecycle, emptyAllData, lookupDone };
+  return {
+    state,
+    measures,
+    client,
+    dialogs,
+    nav,
+    requests,
+    menu,
+    loadPage,
+    lifecycle,
+    emptyAllData,
+    lookupDone,
+  };
 }
 
 export type App = ReturnType<typeof createApp>;

@@ -3,6 +3,7 @@
  * missed), then the settings, then the app. A settings fault is shown on screen, never a blank page.
  */
 import "./ui/app.css";
+import "./screens/home/home.css";
 import { WebPlatform } from "./platform/web.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";

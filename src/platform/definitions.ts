@@ -28,7 +28,8 @@ export interface Position {
 }
 
 /** What an HTTP POST gave back: a body with its status, or no answer at all. */
-export type HttpResult = { ok: true; status: number; body: string } | { ok: false; reason: "network" | "timeout" };
+export type HttpResult =
+  { ok: true; status: number; body: string } | { ok: false; reason: "network" | "timeout" };
 
 /** A synchronous key-value store of texts. Writes the device refuses never throw. */
 export interface KeyValueStore {

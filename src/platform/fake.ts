@@ -2,7 +2,14 @@
  * A scriptable platform for unit tests: lifecycle events are raised by hand, the store is a map
  * (optionally refusing writes), and every POST waits until the test answers it.
  */
-import type { DeviceInfo, HttpResult, KeyValueStore, LifecycleEvent, Platform, Position } from "./definitions.ts";
+import type {
+  DeviceInfo,
+  HttpResult,
+  KeyValueStore,
+  LifecycleEvent,
+  Platform,
+  Position,
+} from "./definitions.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -44,7 +51,13 @@ export class FakePlatform implements Platform {
   lookupAnswer: string[] | null = ["203.0.113.7", "中国", "北京市", "北京市", "测试网络"];
   lookupUrls: string[] = [];
   settingsText: string | null = null;
-  device: DeviceInfo = { version: "14", model: "Pixel 7", platform: "Android", screenWidth: 375, screenHeight: 667 };
+  device: DeviceInfo = {
+    version: "14",
+    model: "Pixel 7",
+    platform: "Android",
+    screenWidth: 375,
+    screenHeight: 667,
+  };
   network = "wifi";
   exitCount = 0;
   private readonly handlers = new Map<LifecycleEvent, (() => void)[]>();

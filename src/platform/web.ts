@@ -2,7 +2,14 @@
  * The browser implementation of the device boundary. Also what a hybrid shell's WebView runs: the
  * shell raises the lifecycle events on `document` itself, and this file then only listens.
  */
-import type { DeviceInfo, HttpResult, KeyValueStore, LifecycleEvent, Platform, Position } from "./definitions.ts";
+import type {
+  DeviceInfo,
+  HttpResult,
+  KeyValueStore,
+  LifecycleEvent,
+  Platform,
+  Position,
+} from "./definitions.ts";
 
 /** `localStorage` under exactly the record keys. A refused write (quota, private mode) returns false. */
 class LocalStore implements KeyValueStore {
@@ -69,7 +76,10 @@ interface NetworkInformation {
 }
 
 /** Device texts from the user-agent data where the browser has it, else from the user-agent string. */
-export function deviceTexts(userAgent: string, uaData: UserAgentData | undefined): Omit<DeviceInfo, "screenWidth" | "screenHeight"> {
+export function deviceTexts(
+  userAgent: string,
+  uaData: UserAgentData | undefined,
+): Omit<DeviceInfo, "screenWidth" | "screenHeight"> {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(userAgent);
   const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(userAgent);
   if (android) {
@@ -79,7 +89,15 @@ export function deviceTexts(userAgent: string, uaData: UserAgentData | undefined
   if (ios) {
     return { platform: "iOS", version: (ios[2] ?? "").replace(/_/g, "."), model: ios[1] ?? "iPhone" };
   }
-  const platform = uaData?.platform || (/Windows/.test(userAgent) ? "Windows" : /Mac OS X/.test(userAgent) ? "macOS" : /Linux/.test(userAgent) ? "Linux" : "browser");
+  const platform =
+    uaData?.platform ||
+    (/Windows/.test(userAgent)
+      ? "Windows"
+      : /Mac OS X/.test(userAgent)
+        ? "macOS"
+        : /Linux/.test(userAgent)
+          ? "Linux"
+          : "browser");
   const chrome = /(?:Chrome|Chromium|Firefox|Version)\/([\d.]+)/.exec(userAgent);
   return { platform, version: chrome?.[1] ?? "", model: "browser" };
 }
@@ -125,7 +143,9 @@ export class WebPlatform implements Platform {
    */
   private raiseBrowserEvents(): void {
     const doc = this.win.document;
-    const shell = (this.win as unknown as { cordova?: unknown; Capacitor?: unknown }).cordova ?? (this.win as unknown as { Capacitor?: unknown }).Capacitor;
+    const shell =
+      (this.win as unknown as { cordova?: unknown; Capacitor?: unknown }).cordova ??
+      (this.win as unknown as { Capacitor?: unknown }).Capacitor;
     if (shell) return;
     const raise = (name: LifecycleEvent): void => {
       doc.dispatchEvent(new Event(name));
@@ -136,7 +156,9 @@ export class WebPlatform implements Platform {
     };
     if (doc.readyState === "complete") ready();
     else this.win.addEventListener("load", ready, { once: true });
-    doc.addEventListener("visibilitychange", () => raise(doc.visibilityState === "hidden" ? "pause" : "resume"));
+    doc.addEventListener("visibilitychange", () =>
+      raise(doc.visibilityState === "hidden" ? "pause" : "resume"),
+    );
     try {
       this.win.history.pushState({ app: true }, "");
       this.win.addEventListener("popstate", () => {
@@ -203,7 +225,11 @@ export class WebPlatform implements Platform {
 
   async networkLookup(url: string, timeoutMs: number): Promise<string[] | null> {
     try {
-      const answer = await fetch(url, { method: "GET", signal: AbortSignal.timeout(timeoutMs), credentials: "omit" });
+      const answer = await fetch(url, {
+        method: "GET",
+        signal: AbortSignal.timeout(timeoutMs),
+        credentials: "omit",
+      });
       if (!answer.ok) return null;
       const data: unknown = JSON.parse(await answer.text());
       if (!Array.isArray(data)) return null;
@@ -224,7 +250,8 @@ export class WebPlatform implements Platform {
       });
       return { ok: true, status: answer.status, body: await answer.text() };
     } catch (error) {
-      const timedOut = error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
+      const timedOut =
+        error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
       return { ok: false, reason: timedOut ? "timeout" : "network" };
     }
   }

@@ -6,7 +6,8 @@ import type { Platform } from "../platform/definitions.ts";
 import type { Settings } from "./settings.ts";
 import { ENDPOINTS, encodeForm, type FieldValues, type RequestName } from "./endpoints.ts";
 
-export type Outcome = { kind: "answer"; answer: Record<string, unknown> } | { kind: "failure"; reason: FailureReason };
+export type Outcome =
+  { kind: "answer"; answer: Record<string, unknown> } | { kind: "failure"; reason: FailureReason };
 
 export type FailureReason = "network" | "timeout" | "status" | "not-json";
 
@@ -24,7 +25,9 @@ export function parseAnswer(body: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  return typeof data === "object" && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
 }
 
 export function createServiceClient(platform: Platform, settings: Settings): ServiceClient {
@@ -32,7 +35,11 @@ export function createServiceClient(platform: Platform, settings: Settings): Ser
     imageRoot: settings.serviceBase + "/lhxapp",
     async send(name, values = {}) {
       const endpoint = ENDPOINTS[name];
-      const result = await platform.post(settings.serviceBase + endpoint.path, encodeForm(endpoint, values), settings.requestTimeoutMs);
+      const result = await platform.post(
+        settings.serviceBase + endpoint.path,
+        encodeForm(endpoint, values),
+        settings.requestTimeoutMs,
+      );
       if (!result.ok) return { kind: "failure", reason: result.reason };
       if (result.status < 200 || result.status > 299) return { kind: "failure", reason: "status" };
       const answer = parseAnswer(result.body);

@@ -14,19 +14,41 @@ describe("endpoint table", () => {
 
   it.each([
     ["doLoad", {}, ""],
-    ["doLogin", { password: "a&b=c", idcard: "11010519491231002X" }, "idcard=11010519491231002X&password=a%26b%3Dc"],
-    ["REGISTPageSecondAction", { idcard: "1", vfcode: "123456", password: "p" }, "step=regist&idcard=1&vfcode=123456&password=p"],
-    ["CHANGEPageSecondAction", { idcard: "1", verifyCode: "9", password: "p" }, "code=lhx&step=reset&idcard=1&verifyCode=9&password=p"],
+    [
+      "doLogin",
+      { password: "a&b=c", idcard: "11010519491231002X" },
+      "idcard=11010519491231002X&password=a%26b%3Dc",
+    ],
+    [
+      "REGISTPageSecondAction",
+      { idcard: "1", vfcode: "123456", password: "p" },
+      "step=regist&idcard=1&vfcode=123456&password=p",
+    ],
+    [
+      "CHANGEPageSecondAction",
+      { idcard: "1", verifyCode: "9", password: "p" },
+      "code=lhx&step=reset&idcard=1&verifyCode=9&password=p",
+    ],
     ["doMessage", { idcard: "1", token: "t" }, "idcard=1&token=t&step=readall"],
-    ["doSingleMessage", { idcard: "1", token: "t", messageId: "7" }, "idcard=1&token=t&step=readsingle&messageId=7"],
+    [
+      "doSingleMessage",
+      { idcard: "1", token: "t", messageId: "7" },
+      "idcard=1&token=t&step=readsingle&messageId=7",
+    ],
     ["doCSRConnect", { token: "t", idcard: "1" }, "idcard=1&token=t&step=connect"],
-    ["uploadbills", { telcoInfo: "d", useIndex: "a", behavioralInfo: "b", technicalInfo: "c" }, "useIndex=a&behavioralInfo=b&technicalInfo=c&telcoInfo=d"],
+    [
+      "uploadbills",
+      { telcoInfo: "d", useIndex: "a", behavioralInfo: "b", technicalInfo: "c" },
+      "useIndex=a&behavioralInfo=b&technicalInfo=c&telcoInfo=d",
+    ],
   ] as const)("%s sends its fields in table order", (name, values, body) => {
     expect(encodeForm(ENDPOINTS[name], values)).toBe(body);
   });
 
   it("encodes Chinese text and spaces as UTF-8", () => {
-    expect(encodeForm(ENDPOINTS.doLogin, { idcard: "张 三", password: "" })).toBe("idcard=%E5%BC%A0%20%E4%B8%89&password=");
+    expect(encodeForm(ENDPOINTS.doLogin, { idcard: "张 三", password: "" })).toBe(
+      "idcard=%E5%BC%A0%20%E4%B8%89&password=",
+    );
   });
 
   it.each([

@@ -154,7 +154,8 @@ export const ENDPOINTS = {
 export type RequestName = keyof typeof ENDPOINTS;
 
 /** The requests that share the standard envelope. */
-export type EnvelopeRequest = "doHome" | "doAccount" | "doMessage" | "doSingleMessage" | "doLoan" | "doCSRLoan" | "doCSRConnect";
+export type EnvelopeRequest =
+  "doHome" | "doAccount" | "doMessage" | "doSingleMessage" | "doLoan" | "doCSRLoan" | "doCSRConnect";
 
 /** The variable fields a request needs, by name; fixed fields are filled from the table. */
 export type FieldValues = Record<string, string>;

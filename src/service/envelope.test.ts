@@ -1,18 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { FakePlatform } from "../platform/fake.ts";
 import { createLoginState, type LoginState } from "../shell/state.ts";
 import { createServiceClient, parseAnswer } from "./client.ts";
 import { createEnvelope, NETWORK_MESSAGE } from "./envelope.ts";
 import { createRequests } from "./requests.ts";
 
-const settings = { serviceBase: "https://svc.example.cn", networkLookupUrl: "https://ip.example.cn", requestTimeoutMs: 20000 };
+const settings = {
+  serviceBase: "https://svc.example.cn",
+  networkLookupUrl: "https://ip.example.cn",
+  requestTimeoutMs: 20000,
+};
 
 let platform: FakePlatform;
 let state: LoginState;
-let ui: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn>; alertSimple: ReturnType<typeof vi.fn>; doubleAlert: ReturnType<typeof vi.fn> };
-let go: Record<string, ReturnType<typeof vi.fn>>;
+let ui: {
+  showLoading: Mock<() => void>;
+  hideLoading: Mock<() => void>;
+  alertSimple: Mock<(text: unknown) => void>;
+  doubleAlert: Mock<(text: unknown) => void>;
+};
+let go: Record<string, Mock<() => void>>;
 let requests: ReturnType<typeof createRequests>;
-let afterHome: ReturnType<typeof vi.fn>;
+let afterHome: Mock<() => void>;
 
 /** Lets the pending answer's handlers run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,7 +33,15 @@ beforeEach(() => {
   const client = createServiceClient(platform, settings);
   const envelope = createEnvelope({ state, client, ...ui });
   go = Object.fromEntries(
-    ["goHomePage", "goAccountPage", "goMessagePage", "goMessageDisplayPage", "goLoanPage", "goCSRLoanPage", "goCSRConnectPage"].map((n) => [n, vi.fn()]),
+    [
+      "goHomePage",
+      "goAccountPage",
+      "goMessagePage",
+      "goMessageDisplayPage",
+      "goLoanPage",
+      "goCSRLoanPage",
+      "goCSRConnectPage",
+    ].map((n) => [n, vi.fn()]),
   );
   afterHome = vi.fn();
   requests = createRequests(state, envelope, go as never, { afterHomeSuccess: afterHome });
@@ -45,7 +62,11 @@ describe("service client", () => {
   it("posts the form to the service base with the time limit", async () => {
     const post = vi.spyOn(platform, "post");
     requests.doLoan("110", "tok");
-    expect(post).toHaveBeenCalledWith("https://svc.example.cn/lhxapp/lhx/userLoan.action", "idcard=110&token=tok", 20000);
+    expect(post).toHaveBeenCalledWith(
+      "https://svc.example.cn/lhxapp/lhx/userLoan.action",
+      "idcard=110&token=tok",
+      20000,
+    );
   });
 });
 
@@ -102,14 +123,19 @@ describe("standard envelope", () => {
     expect(go.goAccountPage).not.toHaveBeenCalled();
   });
 
-  it.each([0, "0", 50001, "x", false])("any other errcode (%j) shows errdisplay in the alert, even beside success", async (errcode) => {
-    requests.doLoan("110", "tok");
-    platform.last("userLoan.action").json({ errcode, errdisplay: "<b>系统繁忙</b>", loanStatus: "success" });
-    await settle();
-    expect(ui.alertSimple).toHaveBeenCalledWith("<b>系统繁忙</b>");
-    expect(state.loanDataArr).toEqual({});
-    expect(go.goLoanPage).not.toHaveBeenCalled();
-  });
+  it.each([0, "0", 50001, "x", false])(
+    "any other errcode (%j) shows errdisplay in the alert, even beside success",
+    async (errcode) => {
+      requests.doLoan("110", "tok");
+      platform
+        .last("userLoan.action")
+        .json({ errcode, errdisplay: "<b>系统繁忙</b>", loanStatus: "success" });
+      await settle();
+      expect(ui.alertSimple).toHaveBeenCalledWith("<b>系统繁忙</b>");
+      expect(state.loanDataArr).toEqual({});
+      expect(go.goLoanPage).not.toHaveBeenCalled();
+    },
+  );
 
   it("drops an answer with neither errcode nor success, after hiding the overlay", async () => {
     requests.doLoan("110", "tok");

@@ -25,7 +25,11 @@ export interface EnvelopeDeps {
  */
 export function createEnvelope(deps: EnvelopeDeps) {
   const { state } = deps;
-  return function request(name: EnvelopeRequest, values: FieldValues, onSuccess: (fresh: boolean) => void): void {
+  return function request(
+    name: EnvelopeRequest,
+    values: FieldValues,
+    onSuccess: (fresh: boolean) => void,
+  ): void {
     const endpoint = ENDPOINTS[name];
     if (endpoint.reuses && isSuccess(endpoint, state[endpoint.reuses] as Record<string, unknown>)) {
       onSuccess(false);

@@ -47,7 +47,13 @@ export function parseSettings(text: string | null): SettingsResult {
   const raw = data as Record<string, unknown>;
 
   const base = parseAddress(raw.serviceBase);
-  if (!base || base.origin === "null" || (base.pathname !== "/" && base.pathname !== "") || base.search || base.hash) {
+  if (
+    !base ||
+    base.origin === "null" ||
+    (base.pathname !== "/" && base.pathname !== "") ||
+    base.search ||
+    base.hash
+  ) {
     return { ok: false, error: "配置项 serviceBase 必须是服务的协议和主机地址" };
   }
   if (typeof raw.serviceBase === "string" && raw.serviceBase.endsWith("/")) {
@@ -74,5 +80,8 @@ export function parseSettings(text: string | null): SettingsResult {
     timeout = value;
   }
 
-  return { ok: true, settings: { serviceBase: base.origin, networkLookupUrl: lookup.href, requestTimeoutMs: timeout } };
+  return {
+    ok: true,
+    settings: { serviceBase: base.origin, networkLookupUrl: lookup.href, requestTimeoutMs: timeout },
+  };
 }

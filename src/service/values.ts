@@ -6,7 +6,8 @@
 /** True when the value is the given whole number, as a number or as its decimal text. */
 export function isNumber(value: unknown, expected: number): boolean {
   if (typeof value === "number") return value === expected;
-  if (typeof value === "string") return value.trim() !== "" && /^[+-]?\d+(\.0*)?$/.test(value.trim()) && Number(value) === expected;
+  if (typeof value === "string")
+    return value.trim() !== "" && /^[+-]?\d+(\.0*)?$/.test(value.trim()) && Number(value) === expected;
   return false;
 }
 

@@ -7,7 +7,8 @@ function dirtyState(): LoginState {
   const s = state as unknown as Record<string, unknown>;
   for (const key of Object.keys(LOGIN_STATE_TABLE)) {
     const value = s[key];
-    s[key] = typeof value === "number" ? value + 7 : typeof value === "string" ? value + "x" : { changed: key };
+    s[key] =
+      typeof value === "number" ? value + 7 : typeof value === "string" ? value + "x" : { changed: key };
   }
   state.slider = { release: vi.fn() };
   return state;
@@ -16,7 +17,18 @@ function dirtyState(): LoginState {
 describe("login state", () => {
   it("starts with the start values", () => {
     const state = createLoginState();
-    expect(state).toMatchObject({ idcard: "", token: "", outloginstag: 0, glflag: 1, caflag: 1, CSRpageMode: 0, alertSimpleStag: "none", CommentBackPage: 0, slider: null, backgroundtime: 0 });
+    expect(state).toMatchObject({
+      idcard: "",
+      token: "",
+      outloginstag: 0,
+      glflag: 1,
+      caflag: 1,
+      CSRpageMode: 0,
+      alertSimpleStag: "none",
+      CommentBackPage: 0,
+      slider: null,
+      backgroundtime: 0,
+    });
     expect(state.homeDataArr).toEqual({});
   });
 
@@ -32,7 +44,19 @@ describe("login state", () => {
     const release = state.slider?.release;
     resetLoginState(state);
     const fresh = createLoginState();
-    const stays = ["loginInputidcard", "outloginstag", "loadMsgNumArr", "CSRSelectBankTemp", "AppStarttime", "CommentBackPage", "alertSimpleStag", "device_V", "device_T", "device_P", "networkLookup"];
+    const stays = [
+      "loginInputidcard",
+      "outloginstag",
+      "loadMsgNumArr",
+      "CSRSelectBankTemp",
+      "AppStarttime",
+      "CommentBackPage",
+      "alertSimpleStag",
+      "device_V",
+      "device_T",
+      "device_P",
+      "networkLookup",
+    ];
     for (const key of Object.keys(LOGIN_STATE_TABLE) as (keyof LoginState)[]) {
       if (stays.includes(key)) expect(state[key], key).toBe(before[key]);
       else expect(state[key], key).toEqual(fresh[key]);

@@ -78,7 +78,10 @@ type Rule<T> = { start: () => T; reset: "start" | "stays" };
 type Table = { [K in keyof LoginState]: Rule<LoginState[K]> };
 
 const text = (reset: "start" | "stays" = "start"): Rule<string> => ({ start: () => "", reset });
-const flag = (start: number, reset: "start" | "stays" = "start"): Rule<number> => ({ start: () => start, reset });
+const flag = (start: number, reset: "start" | "stays" = "start"): Rule<number> => ({
+  start: () => start,
+  reset,
+});
 const answer = (): Rule<ServiceResponse> => ({ start: () => ({}), reset: "start" });
 
 /** Start value and reset rule of every shared value. */

@@ -38,7 +38,13 @@ export interface Dialogs {
   initplay_close(): void;
 }
 
-const ALERT_TAGS: readonly string[] = ["none", "go_second_change", "change_success", "regist_first", "regist_success"];
+const ALERT_TAGS: readonly string[] = [
+  "none",
+  "go_second_change",
+  "change_success",
+  "regist_first",
+  "regist_success",
+];
 
 const hasText = (text: unknown): boolean => text !== undefined && text !== null && text !== "";
 

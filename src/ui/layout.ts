@@ -21,7 +21,13 @@ export interface Layout {
 }
 
 /** The five main screens that become frames of the display's size. */
-export const MAIN_SCREENS = ["home", "login-page", "change-password-page", "regist-page", "person-center"] as const;
+export const MAIN_SCREENS = [
+  "home",
+  "login-page",
+  "change-password-page",
+  "regist-page",
+  "person-center",
+] as const;
 
 /** The five phone buttons whose number label sits over their green phone picture. */
 export const PHONE_BUTTONS = [

@@ -22,11 +22,33 @@ interface Effects {
   hideRing: boolean;
   show: readonly string[];
   hide: readonly string[];
+  /** Text fields and lines that the entry empties. */
+  empty: readonly string[];
 }
 
-const LOGGED_IN_SCREENS = ["person-center", "userInfo-page", "userMessage-page", "userLoan-page", "userCSR-page"];
-const ALL_SCREENS = ["home", "loanMessageDisplay", "login-page", "change-password-page", "regist-page", ...LOGGED_IN_SCREENS];
-const LOAN_SUBSCREENS = ["loan_select_btn", "loan_goods_display", "loan_goods_null", "loan_cash_display", "loan_cash_nullA", "loan_cash_nullB"];
+const LOGGED_IN_SCREENS = [
+  "person-center",
+  "userInfo-page",
+  "userMessage-page",
+  "userLoan-page",
+  "userCSR-page",
+];
+const ALL_SCREENS = [
+  "home",
+  "loanMessageDisplay",
+  "login-page",
+  "change-password-page",
+  "regist-page",
+  ...LOGGED_IN_SCREENS,
+];
+const LOAN_SUBSCREENS = [
+  "loan_select_btn",
+  "loan_goods_display",
+  "loan_goods_null",
+  "loan_cash_display",
+  "loan_cash_nullA",
+  "loan_cash_nullB",
+];
 const REGIST_STEPS = ["regist-frist", "regist-second", "regist-third", "regist-fourth"];
 
 const others = (list: readonly string[], keep: string): string[] => list.filter((id) => id !== keep);
@@ -40,6 +62,7 @@ const base: Effects = {
   hideRing: true,
   show: [],
   hide: [],
+  empty: [],
 };
 
 const loggedInScreen = (screen: string, sub: readonly string[], subHide: readonly string[]): Effects => ({
@@ -70,6 +93,7 @@ const EFFECTS: Record<number, Effects> = {
     menuButton: "hide",
     show: ["login-page"],
     hide: ["home", "change-password-page", "regist-page", "regist-fourth"],
+    empty: ["login-error-message", "idcard"],
   },
   2: {
     ...base,
@@ -91,17 +115,39 @@ const EFFECTS: Record<number, Effects> = {
     menuButton: "show",
     background: "white",
     show: ["person-center"],
-    hide: ["home", "login-page", "regist-page", "change-password-page", ...others(LOGGED_IN_SCREENS, "person-center"), "custom-service-page", "alert-simple"],
+    hide: [
+      "home",
+      "login-page",
+      "regist-page",
+      "change-password-page",
+      ...others(LOGGED_IN_SCREENS, "person-center"),
+      "custom-service-page",
+      "alert-simple",
+    ],
   },
   9: loggedInScreen("userInfo-page", [], []),
   10: loggedInScreen("userMessage-page", ["message_content_list"], ["messageMessageDisplay"]),
   11: { ...base, show: ["messageMessageDisplay"], hide: ["message_content_list"] },
   12: loggedInScreen("userLoan-page", ["loan_select_btn"], others(LOAN_SUBSCREENS, "loan_select_btn")),
   15: {
-    ...loggedInScreen("userCSR-page", ["userCSR-content"], ["repayment-message-display", "custom-service-page", "csrloanBanklist"]),
+    ...loggedInScreen(
+      "userCSR-page",
+      ["userCSR-content"],
+      ["repayment-message-display", "custom-service-page", "csrloanBanklist", "commonbanklist"],
+    ),
   },
-  16: { ...base, background: "grey", show: ["repayment-message-display"], hide: ["userCSR-content", "csrloanBanklist"] },
-  17: { ...base, background: "grey", show: ["custom-service-page"], hide: ["userCSR-content", "repayment-message-display"] },
+  16: {
+    ...base,
+    background: "grey",
+    show: ["repayment-message-display"],
+    hide: ["userCSR-content", "csrloanBanklist"],
+  },
+  17: {
+    ...base,
+    background: "grey",
+    show: ["custom-service-page"],
+    hide: ["userCSR-content", "repayment-message-display"],
+  },
   18: {
     ...base,
     commonBar: "show",
@@ -110,7 +156,13 @@ const EFFECTS: Record<number, Effects> = {
     show: ["loanMessageDisplay"],
     hide: ["home"],
   },
-  19: { ...base, hideRing: false, background: "white", show: ["csrloanBanklist"], hide: ["repayment-message-display"] },
+  19: {
+    ...base,
+    hideRing: false,
+    background: "white",
+    show: ["csrloanBanklist"],
+    hide: ["repayment-message-display"],
+  },
 };
 for (const code of [13, 14, 20, 21, 22]) {
   const sub = pageRow(code)?.element ?? "";
@@ -180,6 +232,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     if (row.title !== null) el("comment_title").textContent = row.title;
     for (const id of effects.hide) jsfadeOut(el(id));
     for (const id of effects.show) jsfadeIn(el(id));
+    for (const id of effects.empty) {
+      const target = el(id);
+      if (target instanceof HTMLInputElement) target.value = "";
+      else target.textContent = "";
+    }
     if (effects.background) doc.body.dataset.background = effects.background;
   };
 

@@ -165,21 +165,24 @@ describe("mytouch with several fingers", () => {
   it.each<[string, Point, number]>([
     ["the first finger stayed put", START, 1],
     ["the first finger moved 20 away", [120, 100], 0],
-  ])("runs nothing while a finger stays; the last lift decides by the first finger (%s)", (_, last, calls) => {
-    const { controls } = setup();
-    const [control] = controls as [HTMLElement];
-    const action = vi.fn();
-    mytouch(control, action);
-    const touch = fingers(control);
-    touch.down(0, START);
-    touch.down(1, [200, 200]);
-    touch.move(1, [260, 200]); // the second finger's moves do not count
-    touch.move(0, last);
-    touch.up(1);
-    expect(action).not.toHaveBeenCalled();
-    touch.up(0);
-    expect(action).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    "runs nothing while a finger stays; the last lift decides by the first finger (%s)",
+    (_, last, calls) => {
+      const { controls } = setup();
+      const [control] = controls as [HTMLElement];
+      const action = vi.fn();
+      mytouch(control, action);
+      const touch = fingers(control);
+      touch.down(0, START);
+      touch.down(1, [200, 200]);
+      touch.move(1, [260, 200]); // the second finger's moves do not count
+      touch.move(0, last);
+      touch.up(1);
+      expect(action).not.toHaveBeenCalled();
+      touch.up(0);
+      expect(action).toHaveBeenCalledTimes(calls);
+    },
+  );
 });
 
 describe("touch-down and tap controls", () => {
@@ -380,7 +383,10 @@ describe("the pure tap rule", () => {
 
   it("moves that end further than 10 px away in either direction make no tap", () => {
     const beyond = eighths(TAP_SLOP_PX, 1000).filter((d) => d > TAP_SLOP_PX);
-    const far = fc.oneof(beyond, beyond.map((d) => -d));
+    const far = fc.oneof(
+      beyond,
+      beyond.map((d) => -d),
+    );
     fc.assert(
       fc.property(point, fc.array(point), far, offset, fc.boolean(), ([x, y], moves, away, near, alongX) => {
         const [dx, dy] = alongX ? [away, near] : [near, away];
@@ -398,8 +404,15 @@ describe("the pure tap rule", () => {
   it("no tap while fingers are left, and none after a cancel", () => {
     fc.assert(
       fc.property(point, fc.integer({ min: 1, max: 9 }), ([x, y], left) => {
-        expect(run([{ kind: "start", x, y }, { kind: "end", fingersLeft: left }]).taps).toBe(0);
-        expect(run([{ kind: "start", x, y }, { kind: "cancel" }, { kind: "end", fingersLeft: 0 }]).taps).toBe(0);
+        expect(
+          run([
+            { kind: "start", x, y },
+            { kind: "end", fingersLeft: left },
+          ]).taps,
+        ).toBe(0);
+        expect(run([{ kind: "start", x, y }, { kind: "cancel" }, { kind: "end", fingersLeft: 0 }]).taps).toBe(
+          0,
+        );
       }),
     );
   });

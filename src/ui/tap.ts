@@ -42,7 +42,13 @@ export interface GestureStep {
   readonly tap: boolean;
 }
 
-export const IDLE_GESTURE: GestureState = { tracking: false, startX: 0, startY: 0, distanceX: 0, distanceY: 0 };
+export const IDLE_GESTURE: GestureState = {
+  tracking: false,
+  startX: 0,
+  startY: 0,
+  distanceX: 0,
+  distanceY: 0,
+};
 
 /** A finger lifted this far from where it came down makes a tap; exactly the slop still does. */
 export function isTap(distanceX: number, distanceY: number): boolean {
@@ -109,7 +115,8 @@ function watchTouches(doc: Document): void {
  */
 function isRealMouse(event: MouseEvent, doc: Document): boolean {
   const capabilities = (event as MouseEvent & WithSourceCapabilities).sourceCapabilities;
-  if (capabilities && typeof capabilities.firesTouchEvents === "boolean") return !capabilities.firesTouchEvents;
+  if (capabilities && typeof capabilities.firesTouchEvents === "boolean")
+    return !capabilities.firesTouchEvents;
   const last = lastTouchAt.get(doc) ?? Number.NEGATIVE_INFINITY;
   const since = performance.now() - last;
   return !(since >= 0 && since < TOUCH_MOUSE_GUARD_MS);

@@ -40,7 +40,9 @@ export interface LoadPage {
 }
 
 /** The message objects an answer holds for the numbers 1 to `MsgNum`, in rising order. */
-export function messagesOf(answer: Record<string, unknown>): { key: string; message: Record<string, unknown> }[] {
+export function messagesOf(
+  answer: Record<string, unknown>,
+): { key: string; message: Record<string, unknown> }[] {
   const count = leadingWholeNumber(answer.MsgNum);
   if (count <= 0) return [];
   // Bounded by the highest message key present, so a huge MsgNum cannot stall the page.

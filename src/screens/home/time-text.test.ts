@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { detailTimeText, listTimeText } from "./time-text.ts";
 
-const at = (month: number, date: number, hours: number, minutes: number, year = 115) => ({ year, month, date, hours, minutes });
+const at = (month: number, date: number, hours: number, minutes: number, year = 115) => ({
+  year,
+  month,
+  date,
+  hours,
+  minutes,
+});
 
 describe("public message time texts", () => {
   it.each([

@@ -7,7 +7,12 @@
 function part(time: unknown, name: string): number {
   if (typeof time !== "object" || time === null) return 0;
   const value = (time as Record<string, unknown>)[name];
-  const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const number =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isFinite(number) ? Math.trunc(number) : 0;
 }
 

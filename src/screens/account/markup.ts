@@ -1,0 +1,64 @@
+/**
+ * Markup of the login screen, the password reset and registration screens with their panels, and
+ * the account screen. The reset and registration panels start at step 1.
+ */
+const SMS_NOTICE =
+  "请点击“继续”，系统将会在60秒内将验证码发送至您在朗禾办理分期业务时提供的手机号码上，请注意查收。";
+
+/** Step 2 of reset and registration: the SMS code, the new password and its confirmation. */
+const codeAndPassword = (prefix: "change" | "regist"): string => `
+    <label class="field-row"><input id="${prefix}_check_code" class="field" type="text" maxlength="10" placeholder="请输入手机验证码" autocomplete="one-time-code" /></label>
+    <p class="field-note">请输入我们发送至您手机的验证密码</p>
+    <label class="field-row"><input id="${prefix}_password_one" class="field" type="password" placeholder="请输入密码" autocomplete="new-password" /></label>
+    <p class="field-note">请设置您的密码，密码由6-8位数字或英文字母组成（请区分大小写）</p>
+    <label class="field-row"><input id="${prefix}_password_confirm" class="field" type="password" placeholder="再次输入密码" autocomplete="new-password" /></label>
+    <p class="field-note">请再次输入确认您的密码</p>`;
+
+export const ACCOUNT_SCREENS_HTML = `
+<section id="login-page" class="screen form-screen" hidden>
+  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" autocomplete="username" /></label>
+  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" autocomplete="current-password" /></label>
+  <p id="login-error-message" class="error-line"></p>
+  <img id="login-page-button" class="image-button" src="img/lh_button_login.png" alt="登录" />
+  <p class="form-links"><a id="go-foget-page">忘记密码？</a></p>
+  <p id="login-regist" class="form-links">没有账号？<a id="go-regist-page">点击注册</a></p>
+</section>
+<section id="change-password-page" class="screen form-screen" hidden>
+  <div id="change-password-frist" class="subscreen">
+    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" /></label>
+    <p id="change-password-error-message" class="error-line"></p>
+    <img id="change-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <p class="form-notice">${SMS_NOTICE}</p>
+  </div>
+  <div id="change-password-second" class="subscreen" hidden>${codeAndPassword("change")}
+    <img id="change-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+  </div>
+</section>
+<section id="regist-page" class="screen form-screen" hidden>
+  <div id="regist-frist" class="subscreen">
+    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" /></label>
+    <p id="comment-error-message" class="error-line"></p>
+    <img id="regist-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <p class="form-notice">${SMS_NOTICE}</p>
+  </div>
+  <div id="regist-second" class="subscreen" hidden>${codeAndPassword("regist")}
+    <img id="regist-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+  </div>
+  <div id="regist-third" class="subscreen" hidden>
+    <div class="terms-box"><div id="regist-terms" class="terms-text"></div></div>
+    <label class="terms-agree">我同意以上协议<input id="regist_agree" type="checkbox" checked /></label>
+    <img id="regist-page-thirdbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+  </div>
+  <div id="regist-fourth" class="subscreen" hidden>
+    <p class="form-box">感谢您注册朗禾，请点击登录按钮进入朗禾APP体验更多！</p>
+    <img id="regist-page-fourthbutton" class="image-button" src="img/lh_button_login.png" alt="登录" />
+  </div>
+</section>
+<section id="userInfo-page" class="screen" hidden>
+  <dl class="info-list">
+    <dt>姓名:</dt><dd id="userInfoName"></dd>
+    <dt>手机号码:</dt><dd id="userInfoPhone"></dd>
+    <dt>银行代扣状态:</dt><dd id="userInfodebitStatus"></dd>
+    <dt>客户银行账户:</dt><dd id="userInfoBankNum"></dd>
+  </dl>
+</section>`;

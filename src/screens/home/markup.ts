@@ -1,0 +1,25 @@
+/** Markup of the load page, the public message (page 18) and the home screen. */
+export const HOME_SCREENS_HTML = `
+<section id="home" class="screen load-page" hidden>
+  <img class="load-banner" src="img/lh_home_banner.jpg" alt="朗禾" />
+  <img id="login-button" class="load-login-button" src="img/lh_icon_login.png" alt="登录" />
+  <ul id="loadMessageContent" class="load-message-list"></ul>
+</section>
+<section id="loanMessageDisplay" class="screen message-page" hidden>
+  <h2 id="loadmessageTitle" class="message-page-title"></h2>
+  <p id="loadmessageTime" class="message-page-time"></p>
+  <div id="loadmessageImage" class="message-page-picture"></div>
+  <div id="loadmessageContent" class="message-page-content"></div>
+</section>
+<section id="person-center" class="screen" hidden>
+  <ul id="slider" class="slider"></ul>
+  <div class="balance-box">
+    <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="我的额度" />
+    <div id="person-center-item-goods" class="balance-row">
+      <img src="img/lh_icon_posloan.png" alt="" /><span>商品贷款</span><a id="homegoodsloan_a"></a>
+    </div>
+    <div id="person-center-item-cashs" class="balance-row">
+      <img src="img/lh_icon_cashloan.png" alt="" /><span>现金贷款</span><a id="homecashsloan_a"></a>
+    </div>
+  </div>
+</section>`;
