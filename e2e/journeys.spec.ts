@@ -1,8 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Finger } from "./touch.ts";
 
-const page0 = (page: Page) =>
-  expect(page.locator("body")).toHaveAttribute("data-page", "0", { timeout: 8000 });
+/** The load page is showing: page code 0 with its screen shown (the code is 0 from the start). */
+const page0 = async (page: Page) => {
+  await expect(page.locator("#home")).toBeVisible({ timeout: 8000 });
+  await expect(page.locator("body")).toHaveAttribute("data-page", "0");
+};
 const items = (page: Page) => page.locator("#loadMessageContent .load-message-item");
 
 test.describe("start-up to the load page", () => {
