@@ -2,8 +2,7 @@
  * The composition root of the browser build: the platform first (so that no lifecycle event is
  * missed), then the settings, then the app. A settings fault is shown on screen, never a blank page.
  */
-import "./ui/app.css";
-import "./screens/home/home.css";
+import "./styles.ts";
 import { WebPlatform } from "./platform/web.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";

@@ -1,0 +1,119 @@
+/**
+ * `npm run screenshots`: builds the app with a small harness, serves it from the development
+ * service, and photographs every entry of shots.ts in Debian's Chromium at 375 × 667 and 360 × 640
+ * with touch, into docs/screenshots/NAME-WIDTHxHEIGHT.png.
+ *
+ *   npm run screenshots              every entry
+ *   npm run screenshots -- 01 13     only the entries whose names start so
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import { build } from "vite";
+import { buildServer } from "../../sandbox/server.ts";
+import { SHOTS, type Shot } from "./shots.ts";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const OUT = join(ROOT, "docs/screenshots");
+const VIEWPORTS = [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+];
+/** The splash closes 3500 ms after start; the load page is then drawn. */
+const LOAD_PAGE_WAIT_MS = 8000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+function warnWithoutCjkFont(): void {
+  let fonts = "";
+  try {
+    fonts = execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" });
+  } catch {
+    // no fontconfig: warn below
+  }
+  if (fonts.trim() === "") {
+    console.warn(
+      "No CJK font found: Chinese text would show as boxes. Install fonts-wqy-microhei (apt-get).",
+    );
+  }
+}
+
+async function photograph(browser: Browser, base: string, shot: Shot, viewport: (typeof VIEWPORTS)[number]) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    if (shot.atStart) {
+      await page.locator("#initplay").waitFor({ state: "visible" });
+      await page.waitForTimeout(600);
+    } else {
+      await page.locator("#home").waitFor({ state: "visible", timeout: LOAD_PAGE_WAIT_MS });
+      await page.waitForTimeout(300);
+      await shot.prepare?.(page);
+      // Let fades and pictures settle.
+      await page.waitForTimeout(500);
+    }
+    const file = join(OUT, `${shot.name}-${viewport.width}x${viewport.height}.png`);
+    await page.screenshot({ path: file });
+    console.log(file.slice(ROOT.length + 1));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const shots = SHOTS.filter(
+    (shot) => only.length === 0 || only.some((prefix) => shot.name.startsWith(prefix)),
+  );
+  warnWithoutCjkFont();
+  const dist = mkdtempSync(join(tmpdir(), "langhe-shots-"));
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: join(ROOT, "scripts/screenshots"),
+    publicDir: join(ROOT, "public"),
+    base: "./",
+    build: { outDir: dist, emptyOutDir: true, target: "es2022" },
+  });
+  const server = await buildServer({ distDir: dist });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await server.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.server.address();
+    if (typeof address !== "object" || address === null) throw new Error("the service has no address");
+    const base = `http://127.0.0.1:${address.port}/`;
+    mkdirSync(OUT, { recursive: true });
+    for (const viewport of VIEWPORTS) {
+      // A few at a time: each waits for the splash.
+      for (let i = 0; i < shots.length; i += 4) {
+        await Promise.all(shots.slice(i, i + 4).map((shot) => photograph(browser, base, shot, viewport)));
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();

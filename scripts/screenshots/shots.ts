@@ -1,0 +1,83 @@
+/**
+ * What the screenshot script photographs: one entry per screen or layer. Each entry starts on a
+ * freshly started app that shows the load page and brings its screen or layer to the front, through
+ * touch where a customer would tap and through the app's own operations where the screen behind it
+ * is not reachable yet. A new screen is one more entry here.
+ */
+import type { Page } from "@playwright/test";
+import type { App } from "../../src/app.ts";
+
+export interface Shot {
+  /** File name without extension, e.g. "00-load-page". */
+  name: string;
+  /** Starts from the splash instead of the load page. */
+  atStart?: boolean;
+  /** Brings the screen or layer to the front. */
+  prepare?(page: Page): Promise<void>;
+}
+
+/** Runs one of the app's own operations in the page. */
+export function inApp(page: Page, run: (app: App) => void): Promise<void> {
+  return page.evaluate((source) => {
+    const app = window.langheApp;
+    if (!app) throw new Error("the app did not start");
+    // The operation travels as source text, since functions cannot cross into the page.
+    (new Function("app", `(${source})(app)`) as (app: App) => void)(app);
+  }, run.toString());
+}
+
+const tap = async (page: Page, selector: string): Promise<void> => {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+};
+
+export const SHOTS: Shot[] = [
+  { name: "00-splash", atStart: true },
+  { name: "01-load-page" },
+  {
+    name: "02-public-message",
+    prepare: (page) => tap(page, "#loadMessageContent .load-message-item"),
+  },
+  {
+    name: "03-menu-ring",
+    prepare: (page) => tap(page, "#home-menu-button"),
+  },
+  {
+    name: "04-login",
+    prepare: (page) => tap(page, "#login-button"),
+  },
+  {
+    name: "05-home-chrome",
+    prepare: (page) => inApp(page, (app) => app.nav.goHomePage()),
+  },
+  {
+    name: "10-alert",
+    prepare: async (page) => {
+      await tap(page, "#home-menu-button");
+      await tap(page, "#home-account");
+    },
+  },
+  {
+    name: "11-alert-with-call",
+    prepare: (page) =>
+      inApp(page, (app) => app.dialogs.alertSimple("您的身份证号码对应的手机号码已停用。", true, 2)),
+  },
+  {
+    name: "12-forced-logout",
+    prepare: (page) =>
+      inApp(page, (app) => app.dialogs.doubleAlert("您的账号已在其他设备登录，请重新登录。")),
+  },
+  {
+    name: "13-exit-confirmation",
+    prepare: (page) => inApp(page, (app) => app.lifecycle.eventBackButton(true)),
+  },
+  {
+    name: "14-advertisement",
+    prepare: (page) => inApp(page, (app) => app.dialogs.showAdvert()),
+  },
+  {
+    name: "15-loading",
+    prepare: (page) => inApp(page, (app) => app.dialogs.showLoading()),
+  },
+];

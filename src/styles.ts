@@ -1,0 +1,4 @@
+/** Every stylesheet of the app, in cascade order: the window first, then each screen area's. */
+import "./ui/app.css";
+import "./screens/home/home.css";
+import "./screens/account/account.css";
