@@ -25,7 +25,7 @@ export const LAYERS_HTML = `
 </div>
 <div id="shutdownalert" class="layer veil-light" role="alertdialog" aria-modal="true" hidden>
   <div class="shutdown-box">
-    <div class="shutdown-head"><img src="img/shutbanner.png" alt="" /><span>确认退出朗禾</span></div>
+    <div class="shutdown-head"><img src="img/shutbanner.png" alt="朗禾" /><span>确认退出朗禾</span></div>
     <div class="dialog-buttons">
       <button id="shutdownOut" type="button">取消</button>
       <button id="shutdownOk" type="button">确定</button>

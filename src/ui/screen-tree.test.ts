@@ -197,9 +197,7 @@ describe("the screen tree", () => {
   });
 
   it("names every picture in Chinese for assistive technology", () => {
-    const unnamed = [...document.querySelectorAll("img")].filter(
-      (img) => !img.hasAttribute("alt") || (img.alt !== "" && !/\p{Script=Han}/u.test(img.alt)),
-    );
+    const unnamed = [...document.querySelectorAll("img")].filter((img) => !/\p{Script=Han}/u.test(img.alt));
     expect(unnamed.map((img) => img.outerHTML)).toEqual([]);
   });
 

@@ -16,10 +16,10 @@ export const HOME_SCREENS_HTML = `
   <div class="balance-box">
     <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="我的额度" />
     <div id="person-center-item-goods" class="balance-row">
-      <img src="img/lh_icon_posloan.png" alt="" /><span>商品贷款</span><a id="homegoodsloan_a"></a>
+      <img src="img/lh_icon_posloan.png" alt="商品贷款" /><span>商品贷款</span><a id="homegoodsloan_a"></a>
     </div>
     <div id="person-center-item-cashs" class="balance-row">
-      <img src="img/lh_icon_cashloan.png" alt="" /><span>现金贷款</span><a id="homecashsloan_a"></a>
+      <img src="img/lh_icon_cashloan.png" alt="现金贷款" /><span>现金贷款</span><a id="homecashsloan_a"></a>
     </div>
   </div>
 </section>`;
