@@ -1,0 +1,102 @@
+/**
+ * A small harness for integration tests: mounts the app's container, starts the app on a
+ * FakePlatform, runs the splash timers and answers the load request, and drives touches. Every test
+ * that uses it runs on Vitest's fake timers.
+ */
+import { vi, type Mock } from "vitest";
+import { createApp, type App } from "../app.ts";
+import { FakePlatform } from "../platform/fake.ts";
+import type { Settings } from "../service/settings.ts";
+import { SPLASH_MS } from "../shell/lifecycle.ts";
+import type { UsageRecords } from "../usage/records.ts";
+
+export const SETTINGS: Settings = {
+  serviceBase: "https://svc.example.cn",
+  networkLookupUrl: "https://ip.example.cn/lookup",
+  requestTimeoutMs: 20000,
+};
+
+/** The container `createApp` puts the screen tree into. */
+export function mountContainer(): HTMLElement {
+  const root = document.createElement("div");
+  root.id = "app";
+  document.body.append(root);
+  return root;
+}
+
+export function unmountContainer(): void {
+  document.body.replaceChildren();
+  delete document.body.dataset.page;
+  delete document.body.dataset.background;
+}
+
+/** Lets answered requests and awaited promises run their handlers; no fake time passes. */
+export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
+
+/** Creates the app and raises device ready; the splash is then showing and its timers are set. */
+export async function startApp(platform = new FakePlatform()): Promise<{ app: App; platform: FakePlatform }> {
+  const app = createApp(platform, SETTINGS, document);
+  platform.raise("deviceready");
+  await flush();
+  return { app, platform };
+}
+
+export const NO_MESSAGES = { loadStatus: "success", MsgNum: 0 };
+
+/** Starts the app, waits out the splash and answers the load request: the load page shows. */
+export async function startOnLoadPage(
+  answer: unknown = NO_MESSAGES,
+  platform = new FakePlatform(),
+): Promise<{ app: App; platform: FakePlatform }> {
+  const started = await startApp(platform);
+  await vi.advanceTimersByTimeAsync(SPLASH_MS);
+  platform.last("load.action").json(answer);
+  await flush();
+  return started;
+}
+
+export const el = (id: string): HTMLElement => {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no element #${id}`);
+  return found;
+};
+
+/** Shown: neither the element nor any element around it is hidden. */
+export function shown(id: string): boolean {
+  for (let node: HTMLElement | null = el(id); node; node = node.parentElement) {
+    if (node.hidden) return false;
+  }
+  return true;
+}
+
+function touch(target: Element, type: string, x: number, y: number, down: boolean): void {
+  const touches = down ? [new Touch({ identifier: 1, target, pageX: x, pageY: y })] : [];
+  target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches }));
+}
+
+/** One finger down and up on the same spot: a tap for tap controls, a touch-down for the others. */
+export function tap(target: Element): void {
+  touch(target, "touchstart", 20, 20, true);
+  touch(target, "touchend", 20, 20, false);
+}
+
+/** One finger dragged 40 px down before it lifts: a scroll, not a tap. */
+export function drag(target: Element): void {
+  touch(target, "touchstart", 20, 20, true);
+  touch(target, "touchmove", 20, 60, true);
+  touch(target, "touchend", 20, 60, false);
+}
+
+/** Usage records whose every operation is a spy. */
+export function usageSpies(): { [K in keyof UsageRecords]: Mock<UsageRecords[K]> } {
+  return {
+    enterPage: vi.fn(),
+    exitPage: vi.fn(),
+    enterModelPage: vi.fn(),
+    exitModelPage: vi.fn(),
+    updateAppTime: vi.fn(),
+    recordExit: vi.fn(),
+    recordAnonymousDevice: vi.fn(),
+    onGPSSuccess: vi.fn(),
+  };
+}
