@@ -8,6 +8,7 @@ import { createApp, type App } from "../app.ts";
 import { FakePlatform } from "../platform/fake.ts";
 import type { Settings } from "../service/settings.ts";
 import { SPLASH_MS } from "../shell/lifecycle.ts";
+import { FADE_MS } from "../ui/dom.ts";
 import type { UsageRecords } from "../usage/records.ts";
 
 export const SETTINGS: Settings = {
@@ -43,7 +44,7 @@ export async function startApp(platform = new FakePlatform()): Promise<{ app: Ap
 
 export const NO_MESSAGES = { loadStatus: "success", MsgNum: 0 };
 
-/** Starts the app, waits out the splash and answers the load request: the load page shows. */
+/** Starts the app, waits out the splash and its fade and answers the load request: the load page shows. */
 export async function startOnLoadPage(
   answer: unknown = NO_MESSAGES,
   platform = new FakePlatform(),
@@ -51,7 +52,7 @@ export async function startOnLoadPage(
   const started = await startApp(platform);
   await vi.advanceTimersByTimeAsync(SPLASH_MS);
   platform.last("load.action").json(answer);
-  await flush();
+  await vi.advanceTimersByTimeAsync(FADE_MS);
   return started;
 }
 

@@ -45,15 +45,17 @@ export function messagesOf(
 ): { key: string; message: Record<string, unknown> }[] {
   const count = leadingWholeNumber(answer.MsgNum);
   if (count <= 0) return [];
-  // Bounded by the highest message key present, so a huge MsgNum cannot stall the page.
-  let highest = 0;
+  // Only the message keys present are visited, so neither a huge MsgNum nor a stray high key
+  // ("message999999999") can make the page loop over numbers that were never sent.
+  const numbered: { key: string; number: number }[] = [];
   for (const key of Object.keys(answer)) {
     const match = /^message([1-9]\d*)$/.exec(key);
-    if (match) highest = Math.max(highest, Number(match[1]));
+    const number = match ? Number(match[1]) : 0;
+    if (number >= 1 && number <= count) numbered.push({ key, number });
   }
+  numbered.sort((a, b) => a.number - b.number);
   const found: { key: string; message: Record<string, unknown> }[] = [];
-  for (let i = 1; i <= Math.min(count, highest); i++) {
-    const key = "message" + i;
+  for (const { key } of numbered) {
     const message = answer[key];
     if (typeof message === "object" && message !== null && !Array.isArray(message)) {
       found.push({ key, message: message as Record<string, unknown> });
