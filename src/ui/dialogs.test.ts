@@ -1,0 +1,241 @@
+import DOMPurify from "dompurify";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createLoginState } from "../shell/state.ts";
+import {
+  el,
+  mountContainer,
+  shown,
+  startOnLoadPage,
+  tap,
+  unmountContainer,
+  usageSpies,
+} from "../test-support/app-harness.ts";
+import { createDialogs } from "./dialogs.ts";
+import { FADE_MS } from "./dom.ts";
+import { createNavigation } from "./navigation.ts";
+import { SCREEN_TREE_HTML } from "./screen-tree.ts";
+import { createViewport } from "./viewport.ts";
+
+const LOCKOUT = "输入密码错误次数过多。如您忘记密码，可以关闭弹窗后点击忘记密码，或24小时候进行重试。";
+const GO = "img/lh_button_go.png";
+const CONFIRM = "img/lh_button_confirmation.png";
+const H = 647;
+
+/** The dialogs on the real markup, with the real navigation behind the login entry. */
+function rig() {
+  el("app").innerHTML = SCREEN_TREE_HTML;
+  const state = createLoginState();
+  const nav = createNavigation({
+    doc: document,
+    state,
+    visits: usageSpies(),
+    viewport: createViewport(document, 222),
+    storedLoginId: () => null,
+    doMessage: vi.fn(),
+  });
+  const layout = vi.fn<() => void>();
+  const relogin = vi.fn<() => void>();
+  const dialogs = createDialogs({
+    doc: document,
+    state,
+    usableHeight: H,
+    layout,
+    goLoginPage: nav.goLoginPage,
+    relogin,
+  });
+  nav.goLoadPage();
+  return { state, nav, layout, relogin, dialogs };
+}
+
+type Rig = ReturnType<typeof rig>;
+
+const button = (): string | null => el("alert-simple-button").getAttribute("src");
+const alertText = (): string | null => el("alert-simple-notic").textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountContainer();
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  unmountContainer();
+});
+
+describe("alertSimple", () => {
+  it.each([
+    [2, GO],
+    [1, CONFIRM],
+    [undefined, CONFIRM],
+    [0, CONFIRM],
+  ])("button kind %j shows %s", (kind, image) => {
+    const r = rig();
+    r.dialogs.alertSimple("提示", false, 2);
+    r.dialogs.alertSimple("提示", false, kind);
+    expect(button()).toBe(image);
+  });
+
+  it.each([false, "", undefined, null])("the tag %j gives none", (tag) => {
+    const r = rig();
+    r.dialogs.alertSimple("提示", false, 2, "regist_first");
+    r.dialogs.alertSimple("提示", false, 1, tag);
+    expect(r.state.alertSimpleStag).toBe("none");
+  });
+
+  it.each([
+    [true, true],
+    ["true", false],
+    [1, false],
+    [undefined, false],
+  ])("text type %j shows the second section: %s", (textType, second) => {
+    const r = rig();
+    r.dialogs.alertSimple("提示", true);
+    r.dialogs.alertSimple("提示", textType);
+    expect(shown("alert-simple-comment")).toBe(second);
+  });
+
+  it("opens over the screens and centres its box in the usable height", () => {
+    const r = rig();
+    Object.defineProperty(el("alert-simple-content"), "offsetHeight", { value: 200, configurable: true });
+    r.dialogs.alertSimple("提示");
+    expect(shown("alert-simple")).toBe(true);
+    expect(el("alert-simple-content").style.marginTop).toBe(`${(H - 200) / 2}px`);
+    expect(r.state.CommentBackPage).toBe(0);
+  });
+
+  it("keeps the text it last showed when opened without one, starting with the lockout text", () => {
+    const r = rig();
+    r.dialogs.alertSimple(undefined);
+    expect(alertText()).toBe(LOCKOUT);
+    r.dialogs.alertSimple("第一条");
+    r.dialogs.alertSimple("");
+    expect(alertText()).toBe("第一条");
+    r.dialogs.alertSimple(null);
+    expect(alertText()).toBe("第一条");
+  });
+
+  it("a second alert replaces the text, the section, the button and the tag of the one showing", () => {
+    const r = rig();
+    r.dialogs.alertSimple("第一条", true, 2, "regist_first");
+    r.dialogs.alertSimple("第二条");
+    expect([alertText(), shown("alert-simple-comment"), button(), r.state.alertSimpleStag]).toEqual([
+      "第二条",
+      false,
+      CONFIRM,
+      "none",
+    ]);
+  });
+
+  // happy-dom cannot host DOMPurify faithfully, so the sanitizer stands in with a fixed clean text.
+  it("shows its text and the dialog's text only through the sanitizer", () => {
+    vi.spyOn(DOMPurify, "sanitize").mockImplementation(() => "<b>净</b>");
+    const r = rig();
+    r.dialogs.alertSimple('<img src=x onerror="globalThis.__ran=1">错误');
+    r.dialogs.doubleAlert("<script>globalThis.__ran=2</script>失效");
+    expect([el("alert-simple-notic").innerHTML, el("doubleContent").innerHTML]).toEqual([
+      "<b>净</b>",
+      "<b>净</b>",
+    ]);
+  });
+});
+
+describe("the alert's button", () => {
+  it.each<[string, (r: Rig) => void, string[], string[]]>([
+    ["none", () => undefined, ["home"], []],
+    [
+      "go_second_change",
+      (r) => (r.nav.goLoginPage(), r.nav.goForgetPage()),
+      ["change-password-second"],
+      ["change-password-frist"],
+    ],
+    [
+      "change_success",
+      (r) => (r.nav.goLoginPage(), r.nav.goForgetPage()),
+      ["add_flow", "person-center"],
+      ["change-password-page"],
+    ],
+    ["regist_first", (r) => (r.nav.goLoginPage(), r.nav.goRegistPage()), ["regist-second"], ["regist-frist"]],
+    ["regist_success", (r) => (r.nav.goLoginPage(), r.nav.goRegistPage()), ["login-page"], ["regist-page"]],
+  ])("the tag %s", (tag, setup, shows, hides) => {
+    const r = rig();
+    setup(r);
+    r.dialogs.alertSimple("提示", false, 2, tag);
+    r.dialogs.alertAction();
+    vi.advanceTimersByTime(FADE_MS);
+    expect(shown("alert-simple")).toBe(false);
+    expect(shows.filter(shown)).toEqual(shows);
+    expect(hides.filter(shown)).toEqual([]);
+    expect(r.layout).toHaveBeenCalledTimes(tag === "change_success" || tag === "regist_success" ? 1 : 0);
+    if (tag === "regist_success") expect(r.state.CommentBackPage).toBe(1);
+    // The tag stays set after the button has acted, until the next alert.
+    expect(r.state.alertSimpleStag).toBe(tag);
+  });
+
+  it("a tag it does not know only closes the alert", () => {
+    const r = rig();
+    const visible = (): string[] => [...el("app").querySelectorAll("[id]")].map((e) => e.id).filter(shown);
+    const before = visible();
+    r.dialogs.alertSimple("提示", false, 1, "unknown_tag");
+    r.dialogs.alertAction();
+    expect(visible()).toEqual(before);
+  });
+});
+
+describe("the forced-logout dialog", () => {
+  it("starts with no text and keeps its last text when opened without one", () => {
+    const r = rig();
+    r.dialogs.doubleAlert(undefined);
+    expect([shown("doubleAlert"), el("doubleContent").textContent]).toEqual([true, ""]);
+    r.dialogs.doubleAlert("登录已失效");
+    r.dialogs.doubleAlert("");
+    expect(el("doubleContent").textContent).toBe("登录已失效");
+    r.dialogs.doubleAlert("另一台设备已登录");
+    expect(el("doubleContent").textContent).toBe("另一台设备已登录");
+  });
+
+  /** A logged-in customer on the loan list with stored answers, then a forced logout. */
+  async function forcedOut() {
+    const started = await startOnLoadPage({
+      loadStatus: "success",
+      MsgNum: 1,
+      message1: { title: "公告", type: 1, time: {}, content: "正文" },
+    });
+    const { app } = started;
+    Object.assign(app.state, {
+      idcard: "110101199001011234",
+      token: "tok",
+      loanDataArr: { loanStatus: "success" },
+      APPloanbottomStatus: 1,
+    });
+    (el("password") as HTMLInputElement).value = "secret";
+    app.nav.goHomePage();
+    app.nav.goLoanPage();
+    app.dialogs.doubleAlert("登录已失效");
+    return started;
+  }
+
+  it("确定 closes it and leaves the login state and the screen as they were", async () => {
+    const { app, platform } = await forcedOut();
+    const state = JSON.stringify(app.state);
+    tap(el("doubleAlertBtnOk"));
+    expect(shown("doubleAlert")).toBe(false);
+    expect(JSON.stringify(app.state)).toBe(state);
+    expect([app.state.CommentBackPage, shown("userLoan-page")]).toEqual([12, true]);
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it("重新登录 closes it, resets the login state and shows the load page without asking again", async () => {
+    const { app, platform } = await forcedOut();
+    app.dialogs.alertSimple("提示", false, 2, "regist_first");
+    app.dialogs.hideAlert();
+    tap(el("doubleAlertBtnrelogin"));
+    expect(shown("doubleAlert")).toBe(false);
+    expect(app.state).toMatchObject({ idcard: "", token: "", loanDataArr: {}, APPloanbottomStatus: 0 });
+    expect([app.state.CommentBackPage, shown("home"), shown("userLoan-page")]).toEqual([0, true, false]);
+    expect((el("password") as HTMLInputElement).value).toBe("");
+    // What the reset keeps: the public messages of the last load and the alert's tag.
+    expect(Object.keys(app.state.loadMsgNumArr)).toEqual(["message1"]);
+    expect(app.state.alertSimpleStag).toBe("regist_first");
+    expect(platform.requests).toHaveLength(1);
+  });
+});
