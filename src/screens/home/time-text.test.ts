@@ -28,9 +28,22 @@ describe("public message time texts", () => {
     expect(detailTimeText(time)).toBe(text);
   });
 
-  it("reads numbers sent as text and never fails on a bad time", () => {
+  it("reads numbers sent as text, and counts missing hours and minutes as 0", () => {
     expect(listTimeText({ month: "2", date: "7", hours: "9", minutes: "5" })).toBe("03/07 09:05");
-    expect(listTimeText(null)).toBe("01/00 00:00");
-    expect(listTimeText({ month: "x", date: {} })).toBe("01/00 00:00");
+    expect(detailTimeText({ year: 115, month: 2, date: 7 })).toBe("2015/03/07 00:00");
+  });
+
+  it.each([null, undefined, "2015-03-07", 7, {}, { month: "x", date: {} }, { month: 2 }])(
+    "shows no made-up date for the unreadable time %j",
+    (time) => {
+      expect([listTimeText(time), detailTimeText(time)]).toEqual(["", ""]);
+    },
+  );
+
+  it("gives no detail text without a year", () => {
+    expect([listTimeText({ month: 2, date: 7 }), detailTimeText({ month: 2, date: 7 })]).toEqual([
+      "03/07 00:00",
+      "",
+    ]);
   });
 });

@@ -1,11 +1,12 @@
 /**
  * The time texts of a public message, from its `time` object (`year` counted from 1900, `month` from 0,
- * `date`, `hours`, `minutes`). Parts that are missing or not numbers count as 0, so a bad answer still
- * gives a readable text.
+ * `date`, `hours`, `minutes`). A time without a readable month and day (and, for the detail text, year)
+ * gives an empty text rather than a made-up date; missing hours and minutes count as 0.
  */
 
-function part(time: unknown, name: string): number {
-  if (typeof time !== "object" || time === null) return 0;
+/** The named part as a whole number, NaN when it is missing or not a number. */
+function read(time: unknown, name: string): number {
+  if (typeof time !== "object" || time === null) return NaN;
   const value = (time as Record<string, unknown>)[name];
   const number =
     typeof value === "number"
@@ -13,8 +14,16 @@ function part(time: unknown, name: string): number {
       : typeof value === "string" && value.trim() !== ""
         ? Number(value)
         : NaN;
-  return Number.isFinite(number) ? Math.trunc(number) : 0;
+  return Number.isFinite(number) ? Math.trunc(number) : NaN;
 }
+
+function part(time: unknown, name: string): number {
+  const value = read(time, name);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+const readable = (time: unknown, names: readonly string[]): boolean =>
+  names.every((name) => !Number.isNaN(read(time, name)));
 
 /** Two digits, with a leading "0" below 10. */
 function twoDigits(value: number): string {
@@ -23,10 +32,12 @@ function twoDigits(value: number): string {
 
 /** "03/07 09:05": month, day, hours and minutes. */
 export function listTimeText(time: unknown): string {
+  if (!readable(time, ["month", "date"])) return "";
   return `${twoDigits(part(time, "month") + 1)}/${twoDigits(part(time, "date"))} ${twoDigits(part(time, "hours"))}:${twoDigits(part(time, "minutes"))}`;
 }
 
 /** "2015/03/07 09:05": "20", then `year` − 100 unfilled, then the list text. */
 export function detailTimeText(time: unknown): string {
+  if (!readable(time, ["year", "month", "date"])) return "";
   return `20${part(time, "year") - 100}/${listTimeText(time)}`;
 }
