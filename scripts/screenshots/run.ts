@@ -63,8 +63,9 @@ async function photograph(browser: Browser, base: string, shot: Shot, viewport: 
     const page = await context.newPage();
     await page.goto(base);
     if (shot.atStart) {
+      // Late in the splash's intro, when its mark and name have come in.
       await page.locator("#initplay").waitFor({ state: "visible" });
-      await page.waitForTimeout(600);
+      await page.waitForTimeout(3000);
     } else {
       await page.locator("#home").waitFor({ state: "visible", timeout: LOAD_PAGE_WAIT_MS });
       await page.waitForTimeout(300);
