@@ -13,42 +13,18 @@
  *   npm run images            renders every source
  *   npm run images -- NAME…   renders only the named pictures (e.g. lh_button_go.png)
  */
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 // gifenc ships CommonJS for Node: take its functions from the default export.
 import gifenc from "gifenc";
+import { chromiumPath, warnWithoutCjkFont } from "./chromium.ts";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "src/img");
 const OUTPUT = join(ROOT, "public/img");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
-
-function warnWithoutCjkFont(): void {
-  try {
-    const fonts = execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" });
-    if (fonts.trim() !== "") return;
-  } catch {
-    // no fontconfig: warn below
-  }
-  console.warn(
-    "No CJK font found: Chinese text in the pictures would be missing. Install fonts-wqy-microhei.",
-  );
-}
 
 interface Source {
   target: string;

@@ -6,7 +6,6 @@
  *   npm run screenshots              every entry
  *   npm run screenshots -- 01 13     only the entries whose names start so
  */
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,6 +13,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../../sandbox/server.ts";
 import { SHOTS, type Shot } from "./shots.ts";
+import { chromiumPath, warnWithoutCjkFont } from "../chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const OUT = join(ROOT, "docs/screenshots");
@@ -23,34 +23,6 @@ const VIEWPORTS = [
 ];
 /** The splash closes 3500 ms after start; the load page is then drawn. */
 const LOAD_PAGE_WAIT_MS = 8000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-}
-
-function warnWithoutCjkFont(): void {
-  let fonts = "";
-  try {
-    fonts = execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" });
-  } catch {
-    // no fontconfig: warn below
-  }
-  if (fonts.trim() === "") {
-    console.warn(
-      "No CJK font found: Chinese text would show as boxes. Install fonts-wqy-microhei (apt-get).",
-    );
-  }
-}
 
 async function photograph(browser: Browser, base: string, shot: Shot, viewport: (typeof VIEWPORTS)[number]) {
   const context = await browser.newContext({
