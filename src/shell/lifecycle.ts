@@ -88,13 +88,13 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
 
     onDevicePause() {
       state.loginInputidcard = readStoredLoginId(platform.store);
-      usage.updateAppTime();
+      usage.updateAppTime("pause");
       deps.uploadbills(state.loginInputidcard);
       state.backgroundtime = now();
     },
 
     onDeviceResume() {
-      usage.updateAppTime();
+      usage.updateAppTime("resume");
       // A resume with no pause since start or since the reset has no time in the background to measure.
       if (state.backgroundtime === 0) return;
       const idleSeconds = (now() - state.backgroundtime) / 1000;
@@ -124,7 +124,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
         deps.goLoadPage();
         return;
       }
-      usage.updateAppTime();
+      usage.updateAppTime("leave");
       leave();
     },
   };

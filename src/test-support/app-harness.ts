@@ -99,5 +99,10 @@ export function usageSpies(): { [K in keyof UsageRecords]: Mock<UsageRecords[K]>
     recordExit: vi.fn(),
     recordAnonymousDevice: vi.fn(),
     onGPSSuccess: vi.fn(),
+    recordCS: vi.fn(),
+    recordHomeRequest: vi.fn(),
+    recordPhone: vi.fn(),
+    recordLogin: vi.fn(),
+    recordRegistration: vi.fn(),
   };
 }

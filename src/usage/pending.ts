@@ -17,6 +17,11 @@ export function createPendingUsage(): { records: UsageRecords; uploadbills: Uplo
       recordExit: nothing,
       recordAnonymousDevice: nothing,
       onGPSSuccess: nothing,
+      recordCS: nothing,
+      recordHomeRequest: nothing,
+      recordPhone: nothing,
+      recordLogin: nothing,
+      recordRegistration: nothing,
     },
     uploadbills: nothing,
   };
