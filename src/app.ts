@@ -20,8 +20,10 @@ import { createMenu } from "./ui/menu.ts";
 import { createNavigation } from "./ui/navigation.ts";
 import { SCREEN_TREE_HTML } from "./ui/screen-tree.ts";
 import { createViewport } from "./ui/viewport.ts";
+import { asText } from "./service/values.ts";
 import { readStoredLoginId } from "./usage/login-id.ts";
-import { createPendingUsage } from "./usage/pending.ts";
+import { createUsageRecords } from "./usage/records.ts";
+import { createUploadBills } from "./usage/upload.ts";
 
 /** How long start-up waits for the network-location lookup before going on without it. */
 export const LOOKUP_WAIT_MS = 3000;
@@ -63,7 +65,15 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   });
 
   const client = createServiceClient(platform, settings);
-  const usage = createPendingUsage();
+  const usage = {
+    records: createUsageRecords({
+      store: platform.store,
+      state,
+      screen: measures,
+      networkType: () => platform.networkType(),
+    }),
+    uploadbills: createUploadBills({ store: platform.store, state, client }),
+  };
   const viewport = createViewport(doc, measures.homeScrollheight);
   const { layout } = createLayout(doc, {
     pageWidth: measures.scrollWidth,
@@ -99,7 +109,21 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     alertSimple: (text) => dialogs.alertSimple(text),
     doubleAlert: dialogs.doubleAlert,
   });
-  const requests = createRequests(state, envelope, nav);
+  const requests = createRequests(state, envelope, nav, {
+    // The home request asks for a position fix and writes the customer's app-time, device and
+    // network records before it looks at its stored answer, so a reused answer writes them too.
+    beforeHome: () => {
+      platform.currentPosition(
+        (position) => usage.records.onGPSSuccess(position),
+        () => undefined,
+      );
+      usage.records.recordHomeRequest();
+    },
+    afterHomeSuccess: () => {
+      const phone = state.homeDataArr.userPhone;
+      if (phone !== undefined && phone !== null) usage.records.recordPhone(asText(phone));
+    },
+  });
   const menu = createMenu({ doc, state, nav, requests, alertSimple: (text) => dialogs.alertSimple(text) });
   const loadPage = createLoadPage({
     doc,

@@ -177,7 +177,7 @@ describe("pause and resume", () => {
 
     vi.setSystemTime(BASE + idleMs);
     r.platform.raise("resume");
-    expect(r.usage.updateAppTime).toHaveBeenCalledTimes(2);
+    expect(r.usage.updateAppTime.mock.calls).toEqual([["pause"], ["resume"]]);
     if (leaves) {
       expect(r.uploadbills).toHaveBeenCalledExactlyOnceWith(STORED_ID);
       expectOrder(r.uploadbills, r.exitApp);
@@ -304,6 +304,7 @@ describe("exit confirmation", () => {
       r.uploadbills,
       r.exitApp,
     );
+    expect(r.usage.updateAppTime).toHaveBeenCalledExactlyOnceWith("leave");
     expect(r.emptyAllData).not.toHaveBeenCalled();
     expect(r.state.token).toBe("tok");
   });

@@ -5,7 +5,7 @@
  */
 import { vi, type Mock } from "vitest";
 import { createApp, type App } from "../app.ts";
-import { FakePlatform } from "../platform/fake.ts";
+import { FakePlatform, type SentRequest } from "../platform/fake.ts";
 import type { Settings } from "../service/settings.ts";
 import { SPLASH_MS } from "../shell/lifecycle.ts";
 import { FADE_MS } from "../ui/dom.ts";
@@ -86,6 +86,11 @@ export function drag(target: Element): void {
   touch(target, "touchstart", 20, 20, true);
   touch(target, "touchmove", 20, 60, true);
   touch(target, "touchend", 20, 60, false);
+}
+
+/** The requests sent, less the usage uploads that go out in the background beside them. */
+export function requestsBesideUploads(platform: FakePlatform): SentRequest[] {
+  return platform.requests.filter((request) => !request.url.endsWith("/bills.action"));
 }
 
 /** Usage records whose every operation is a spy. */

@@ -9,6 +9,7 @@ import {
   tap,
   unmountContainer,
   usageSpies,
+  requestsBesideUploads,
 } from "../test-support/app-harness.ts";
 import { createDialogs } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
@@ -221,7 +222,7 @@ describe("the forced-logout dialog", () => {
     expect(shown("doubleAlert")).toBe(false);
     expect(JSON.stringify(app.state)).toBe(state);
     expect([app.state.CommentBackPage, shown("userLoan-page")]).toEqual([12, true]);
-    expect(platform.requests).toHaveLength(1);
+    expect(requestsBesideUploads(platform)).toHaveLength(1);
   });
 
   it("重新登录 closes it, resets the login state and shows the load page without asking again", async () => {
@@ -236,6 +237,6 @@ describe("the forced-logout dialog", () => {
     // What the reset keeps: the public messages of the last load and the alert's tag.
     expect(Object.keys(app.state.loadMsgNumArr)).toEqual(["message1"]);
     expect(app.state.alertSimpleStag).toBe("regist_first");
-    expect(platform.requests).toHaveLength(1);
+    expect(requestsBesideUploads(platform)).toHaveLength(1);
   });
 });

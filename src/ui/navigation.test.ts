@@ -11,6 +11,7 @@ import {
   tap,
   unmountContainer,
   usageSpies,
+  requestsBesideUploads,
 } from "../test-support/app-harness.ts";
 import { LOGIN_ID_KEY } from "../usage/login-id.ts";
 import { createDialogs } from "./dialogs.ts";
@@ -331,7 +332,7 @@ describe("the bottom menu", () => {
     expect(shown("alert-simple-comment")).toBe(false);
     expect(el("alert-simple-button").getAttribute("src")).toBe("img/lh_button_confirmation.png");
     expect(app.state.alertSimpleStag).toBe("none");
-    expect(platform.requests).toHaveLength(1); // the load request only
+    expect(requestsBesideUploads(platform)).toHaveLength(1); // the load request only
     expect(app.state.CommentBackPage).toBe(0);
   });
 
@@ -390,7 +391,7 @@ describe("the bottom menu", () => {
     const { app, platform } = await loggedIn();
     tap(el("home-customer-server"));
     expect(app.state.CommentBackPage).toBe(15);
-    expect(platform.requests).toHaveLength(1);
+    expect(requestsBesideUploads(platform)).toHaveLength(1);
     tap(el("home-account"));
     platform.last("userInfo.action").json({ userInfoStatus: "success" });
     await flush();
