@@ -65,6 +65,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   });
 
   const client = createServiceClient(platform, settings);
+  // The usage records and their upload. Screens that record calls, tab openings, logins and
+  // registrations write through `usage.records`; every upload trigger calls `usage.uploadbills`.
   const usage = {
     records: createUsageRecords({
       store: platform.store,
@@ -182,6 +184,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     state,
     measures,
     client,
+    usage,
     dialogs,
     nav,
     requests,
