@@ -33,7 +33,7 @@ function rig(records: Record<string, string> = {}) {
   return { platform, state, uploadbills, sent, answer, success, contents };
 }
 
-/** The placeholders of the worked example, as full-length values. */
+/** The placeholders of one customer session, as full-length values. */
 const VALUES: Record<string, string> = {
   ID1: ID,
   N1: "4006108888",
@@ -53,7 +53,7 @@ const VALUES: Record<string, string> = {
 const fill = (template: string): string =>
   template.replace(/\b(PH1|ID1|T\d|N1|LA|LO|V1|M1|P1|W1|H1|NT|E4|E0)\b/g, (token) => VALUES[token] ?? token);
 
-describe("the worked example", () => {
+describe("one customer session, uploaded by the timer after logging out", () => {
   const store: [string, string][] = [
     ["localidcard", "ID1"],
     ["inappID1", "ID1|T1"],
