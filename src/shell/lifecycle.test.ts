@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../platform/fake.ts";
 import {
   el,
   flush,
-  mountContainer,
+  screensRig,
+  useFakeTimersAndContainer,
   shown,
   startOnLoadPage,
   tap,
-  unmountContainer,
-  usageSpies,
 } from "../test-support/app-harness.ts";
-import { createDialogs } from "../ui/dialogs.ts";
 import { FADE_MS } from "../ui/dom.ts";
-import { createNavigation } from "../ui/navigation.ts";
-import { SCREEN_TREE_HTML } from "../ui/screen-tree.ts";
-import { createViewport } from "../ui/viewport.ts";
 import { LOGIN_ID_KEY } from "../usage/login-id.ts";
 import { createLifecycle, SPLASH_MS, UPLOAD_PERIOD_MS } from "./lifecycle.ts";
 import { createEmptyAllData } from "./reset.ts";
-import { createLoginState } from "./state.ts";
 
 const STORED_ID = "110101199001011234";
 /** A whole second, so that the clock's rounding is visible only where a test adds milliseconds. */
@@ -26,26 +20,8 @@ const BASE = Date.UTC(2024, 4, 6, 8, 0, 0);
 
 /** The lifecycle on the real markup, dialogs and navigation; records, upload and doLoad are spies. */
 function rig(lookupDone: Promise<unknown> = Promise.resolve()) {
-  el("app").innerHTML = SCREEN_TREE_HTML;
   const platform = new FakePlatform();
-  const state = createLoginState();
-  const usage = usageSpies();
-  const nav = createNavigation({
-    doc: document,
-    state,
-    visits: usage,
-    viewport: createViewport(document, 222),
-    storedLoginId: () => platform.store.getItem(LOGIN_ID_KEY),
-    doMessage: vi.fn(),
-  });
-  const dialogs = createDialogs({
-    doc: document,
-    state,
-    usableHeight: 647,
-    layout: vi.fn(),
-    goLoginPage: nav.goLoginPage,
-    relogin: vi.fn(),
-  });
+  const { state, usage, nav, dialogs } = screensRig(() => platform.store.getItem(LOGIN_ID_KEY));
   const deps = {
     platform,
     state,
@@ -79,16 +55,7 @@ function expectOrder(...spies: { mock: { invocationCallOrder: number[] } }[]): v
   expect(order).toEqual([...order].sort((a, b) => a - b));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(BASE);
-  mountContainer();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  unmountContainer();
-});
+useFakeTimersAndContainer(BASE);
 
 describe("start-up", () => {
   it("waits for the network lookup before device ready does anything", async () => {

@@ -3,12 +3,17 @@
  * FakePlatform, runs the splash timers and answers the load request, and drives touches. Every test
  * that uses it runs on Vitest's fake timers.
  */
-import { vi, type Mock } from "vitest";
+import { afterEach, beforeEach, vi, type Mock } from "vitest";
 import { createApp, type App } from "../app.ts";
 import { FakePlatform, type SentRequest } from "../platform/fake.ts";
 import type { Settings } from "../service/settings.ts";
+import { createLoginState } from "../shell/state.ts";
 import { SPLASH_MS } from "../shell/lifecycle.ts";
+import { createDialogs } from "../ui/dialogs.ts";
 import { FADE_MS } from "../ui/dom.ts";
+import { createNavigation } from "../ui/navigation.ts";
+import { SCREEN_TREE_HTML } from "../ui/screen-tree.ts";
+import { createViewport } from "../ui/viewport.ts";
 import type { UsageRecords } from "../usage/records.ts";
 
 export const SETTINGS: Settings = {
@@ -30,6 +35,52 @@ export function unmountContainer(): void {
   delete document.body.dataset.page;
   delete document.body.dataset.background;
 }
+
+/** Fake timers (the clock at `at` when given) and a fresh app container around every test of the file. */
+export function useFakeTimersAndContainer(at?: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    if (at !== undefined) vi.setSystemTime(at);
+    mountContainer();
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    unmountContainer();
+  });
+}
+
+/**
+ * The screen tree with the real navigation and dialogs over a fresh login state, for tests of one
+ * module on the real markup; records, the layout pass, the relogin and the message request are spies.
+ */
+export function screensRig(storedLoginId: () => string | null = () => null) {
+  el("app").innerHTML = SCREEN_TREE_HTML;
+  const state = createLoginState();
+  const usage = usageSpies();
+  const layout = vi.fn<() => void>();
+  const relogin = vi.fn<() => void>();
+  const nav = createNavigation({
+    doc: document,
+    state,
+    visits: usage,
+    viewport: createViewport(document, 222),
+    storedLoginId,
+    doMessage: vi.fn(),
+  });
+  const dialogs = createDialogs({
+    doc: document,
+    state,
+    usableHeight: USABLE_HEIGHT,
+    layout,
+    goLoginPage: nav.goLoginPage,
+    relogin,
+  });
+  return { state, usage, nav, dialogs, layout, relogin };
+}
+
+/** The usable height H the rigs measure, px. */
+export const USABLE_HEIGHT = 647;
 
 /** Lets answered requests and awaited promises run their handlers; no fake time passes. */
 export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);

@@ -1,21 +1,15 @@
 import DOMPurify from "dompurify";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createLoginState } from "../shell/state.ts";
+import { describe, expect, it, vi } from "vitest";
 import {
   el,
-  mountContainer,
+  screensRig,
+  useFakeTimersAndContainer,
   shown,
   startOnLoadPage,
   tap,
-  unmountContainer,
-  usageSpies,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
-import { createDialogs } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
-import { createNavigation } from "./navigation.ts";
-import { SCREEN_TREE_HTML } from "./screen-tree.ts";
-import { createViewport } from "./viewport.ts";
 
 const LOCKOUT = "输入密码错误次数过多。如您忘记密码，可以关闭弹窗后点击忘记密码，或24小时候进行重试。";
 const GO = "img/lh_button_go.png";
@@ -24,26 +18,7 @@ const H = 647;
 
 /** The dialogs on the real markup, with the real navigation behind the login entry. */
 function rig() {
-  el("app").innerHTML = SCREEN_TREE_HTML;
-  const state = createLoginState();
-  const nav = createNavigation({
-    doc: document,
-    state,
-    visits: usageSpies(),
-    viewport: createViewport(document, 222),
-    storedLoginId: () => null,
-    doMessage: vi.fn(),
-  });
-  const layout = vi.fn<() => void>();
-  const relogin = vi.fn<() => void>();
-  const dialogs = createDialogs({
-    doc: document,
-    state,
-    usableHeight: H,
-    layout,
-    goLoginPage: nav.goLoginPage,
-    relogin,
-  });
+  const { state, nav, layout, relogin, dialogs } = screensRig();
   nav.goLoadPage();
   return { state, nav, layout, relogin, dialogs };
 }
@@ -53,15 +28,7 @@ type Rig = ReturnType<typeof rig>;
 const button = (): string | null => el("alert-simple-button").getAttribute("src");
 const alertText = (): string | null => el("alert-simple-notic").textContent;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountContainer();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  unmountContainer();
-});
+useFakeTimersAndContainer();
 
 describe("alertSimple", () => {
   it.each([

@@ -1,26 +1,20 @@
 import DOMPurify from "dompurify";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "../../platform/definitions.ts";
 import { FakePlatform } from "../../platform/fake.ts";
 import { createServiceClient } from "../../service/client.ts";
 import { NETWORK_MESSAGE } from "../../service/envelope.ts";
-import { createLoginState } from "../../shell/state.ts";
 import {
   drag,
   el,
   flush,
-  mountContainer,
+  screensRig,
+  useFakeTimersAndContainer,
   SETTINGS,
   shown,
   startOnLoadPage,
   tap,
-  unmountContainer,
-  usageSpies,
 } from "../../test-support/app-harness.ts";
-import { createDialogs } from "../../ui/dialogs.ts";
-import { createNavigation } from "../../ui/navigation.ts";
-import { SCREEN_TREE_HTML } from "../../ui/screen-tree.ts";
-import { createViewport } from "../../ui/viewport.ts";
 import { LOGIN_ID_KEY } from "../../usage/login-id.ts";
 import { CONTENT_INDENT, createLoadPage, GIFT_ICON, HORN_ICON } from "./load-page.ts";
 
@@ -38,27 +32,9 @@ const message = (fields: Record<string, unknown> = {}) => ({
 
 /** The load page on the real markup, dialogs and navigation; the records and the upload are spies. */
 function rig() {
-  el("app").innerHTML = SCREEN_TREE_HTML;
   const platform = new FakePlatform();
   platform.store.setItem(LOGIN_ID_KEY, STORED_ID);
-  const state = createLoginState();
-  const usage = usageSpies();
-  const nav = createNavigation({
-    doc: document,
-    state,
-    visits: usage,
-    viewport: createViewport(document, 222),
-    storedLoginId: () => platform.store.getItem(LOGIN_ID_KEY),
-    doMessage: vi.fn(),
-  });
-  const dialogs = createDialogs({
-    doc: document,
-    state,
-    usableHeight: 647,
-    layout: vi.fn(),
-    goLoginPage: nav.goLoginPage,
-    relogin: vi.fn(),
-  });
+  const { state, usage, nav, dialogs } = screensRig(() => platform.store.getItem(LOGIN_ID_KEY));
   const uploadbills = vi.fn<(id: string | null) => void>();
   const page = createLoadPage({
     doc: document,
@@ -87,14 +63,8 @@ const items = (): HTMLElement[] => [...el("loadMessageContent").children] as HTM
 const listed = (): string[] => items().map((item) => item.dataset.key ?? "empty");
 const covering = (): string[] => LAYERS.filter(shown);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountContainer();
-});
+useFakeTimersAndContainer();
 afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  unmountContainer();
   delete (globalThis as Record<string, unknown>).__ran;
 });
 
