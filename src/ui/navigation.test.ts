@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../platform/fake.ts";
 import { NETWORK_MESSAGE } from "../service/envelope.ts";
 import { createLoginState } from "../shell/state.ts";
 import {
   el,
   flush,
-  mountContainer,
+  useFakeTimersAndContainer,
   shown,
   startOnLoadPage,
   tap,
-  unmountContainer,
   usageSpies,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
@@ -61,15 +60,7 @@ const panel = (nav: Navigation, code: number, show: string, hide: string[]): voi
 };
 const REGIST = ["regist-frist", "regist-second", "regist-third", "regist-fourth"];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountContainer();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  unmountContainer();
-});
+useFakeTimersAndContainer();
 
 describe("the back button", () => {
   /** How the app reaches each code that has a back target. */
