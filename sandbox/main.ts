@@ -3,6 +3,8 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { openDatabase, type Db } from "./db/database.ts";
+import { DEMO_CUSTOMERS } from "./db/seed.ts";
 import { buildServer } from "./server.ts";
 
 const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -53,13 +55,23 @@ const distDir = args.dist !== undefined ? resolve(args.dist) : join(REPO_ROOT, "
 if (!existsSync(join(distDir, "index.html"))) {
   fail(`No app build found: ${join(distDir, "index.html")} is missing. Run \`npm run build\` first.`);
 }
-if (args.db !== undefined) {
-  process.stdout.write(
-    `Note: --db ${args.db} is accepted but not used yet; this service keeps no storage so far.\n`,
-  );
+// The database keeps what was registered or changed from one start to the next; ":memory:" forgets it.
+const dbFile =
+  args.db === undefined
+    ? join(REPO_ROOT, "sandbox/data/langhe.db")
+    : args.db === ":memory:"
+      ? args.db
+      : resolve(args.db);
+function open(file: string): Db {
+  try {
+    return openDatabase(file);
+  } catch (error) {
+    return fail(`Cannot open the database ${file}: ${(error as Error).message}`);
+  }
 }
+const db = open(dbFile);
 
-const app = await buildServer({ distDir, logger: true });
+const app = await buildServer({ distDir, logger: true, db });
 try {
   await app.listen({ port, host });
 } catch (error) {
@@ -75,6 +87,12 @@ process.stdout.write(
   `朗禾 development service: http://${shownHost}:${realPort}/  ` +
     `(open this address in a browser; a phone viewport 375 × 667 looks right)\n`,
 );
+process.stdout.write(`Data: ${dbFile}\nDemo logins (ID-card number / password):\n`);
+for (const customer of DEMO_CUSTOMERS) {
+  const login = customer.password === null ? "(not registered: register it in the app)" : customer.password;
+  process.stdout.write(`  ${customer.idcard}  ${login}  ${customer.name}: ${customer.shows}\n`);
+}
+process.stdout.write(`SMS codes are written here and at http://${shownHost}:${realPort}/sandbox/outbox\n`);
 
 let closing = false;
 function shutDown(): void {
@@ -82,7 +100,10 @@ function shutDown(): void {
   if (closing) process.exit(1);
   closing = true;
   app.close().then(
-    () => process.exit(0),
+    () => {
+      db.close();
+      process.exit(0);
+    },
     () => process.exit(1),
   );
 }

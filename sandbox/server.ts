@@ -16,6 +16,18 @@ import { configRoute } from "./routes/config.ts";
 import { fallbackRoute } from "./routes/fallback.ts";
 import { loadRoute, UPLOAD_PATH } from "./routes/load.ts";
 import { netinfoRoute } from "./routes/netinfo.ts";
+import { billsRoute } from "./routes/bills.ts";
+import { homeRoute } from "./routes/home.ts";
+import { loginRoute } from "./routes/login.ts";
+import { messageRoute } from "./routes/message.ts";
+import { outboxRoute } from "./routes/outbox.ts";
+import { registerRoute } from "./routes/register.ts";
+import { resetRoute } from "./routes/reset.ts";
+import { userCsrRoute } from "./routes/user-csr.ts";
+import { userInfoRoute } from "./routes/user-info.ts";
+import { userLoanRoute } from "./routes/user-loan.ts";
+import { createContext, type ServiceSettings } from "./context.ts";
+import { openDatabase, type Db } from "./db/database.ts";
 
 export interface ServerOptions {
   /** The app's build: index.html and everything beside it. */
@@ -24,6 +36,11 @@ export interface ServerOptions {
   publicBase?: string;
   /** One line per request on stdout, and the stack of a fault of this service on stderr. Off unless asked for. */
   logger?: boolean;
+  /** The storage; an empty in-memory database with the demo data when not given. */
+  db?: Db;
+  /** The clock (ms since 1970); tests give their own. */
+  now?: () => number;
+  settings?: Partial<ServiceSettings>;
 }
 
 /** Request bodies are a few form fields; the usage upload is the largest. */
@@ -106,9 +123,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.register(fastifyStatic, { root: options.distDir, prefix: "/" });
   app.register(fastifyStatic, { root: ASSETS_DIR, prefix: UPLOAD_PATH, decorateReply: false });
 
+  const db = options.db ?? openDatabase(":memory:");
+  const context = createContext({
+    db,
+    baseOf,
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.settings ? { settings: options.settings } : {}),
+    log: (line) => {
+      if (options.logger === true) process.stdout.write(`${line}\n`);
+    },
+  });
+  // A database this server opened itself closes with it.
+  if (!options.db) app.addHook("onClose", async () => db.close());
+
   app.register(configRoute, { baseOf });
   app.register(netinfoRoute);
   app.register(loadRoute, { baseOf });
+  for (const route of [
+    loginRoute,
+    registerRoute,
+    resetRoute,
+    homeRoute,
+    userInfoRoute,
+    messageRoute,
+    userLoanRoute,
+    userCsrRoute,
+    billsRoute,
+    outboxRoute,
+  ]) {
+    app.register(route, { context });
+  }
   app.register(fallbackRoute);
 
   return app;
