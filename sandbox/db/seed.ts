@@ -21,21 +21,25 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     name: "张伟",
     phone: "13812345678",
     password: "lh123456",
-    shows: "goods and cash loans, several contracts and repayment channels, read and unread messages",
+    shows:
+      "goods and cash loans (one over 95 % repaid, one being repaid early), four contracts with their own " +
+      "banks and channels, withholding set up, read and unread messages of every type, one with a picture",
   },
   {
     idcard: "310115199006152421",
     name: "李娜",
     phone: "13987654321",
     password: "lh654321",
-    shows: "no cash loan but may apply, a finished goods contract, early repayment",
+    shows:
+      "goods loans only (one finished early, one finished, one running: no contract selector), " +
+      "no cash loan but may apply, no withholding, read and unread messages",
   },
   {
     idcard: "440305197811225679",
     name: "王强",
     phone: "13700001111",
     password: "wq2026ok",
-    shows: "no loan of either kind, may not apply for cash",
+    shows: "no loan of either kind, may not apply for cash, no messages, no repayment information",
   },
   {
     idcard: "510107199512300041",
