@@ -144,20 +144,17 @@ describe("GET /sandbox/netinfo", () => {
   });
 });
 
-describe("endpoints not built yet", () => {
-  it.each(["login.action", "home.action", "bills.action"])(
-    "answers %s with an error to show",
-    async (name) => {
-      const res = await app.inject({
-        method: "POST",
-        url: `/lhxapp/lhx/${name}`,
-        headers: form,
-        payload: "idcard=110101199001011234&password=pw",
-      });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ errcode: 50001, errdisplay: expect.stringMatching(CHINESE) });
-    },
-  );
+describe("paths the service does not serve", () => {
+  it("answers an unknown endpoint with an error to show", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/lhxapp/lhx/transfer.action",
+      headers: form,
+      payload: "idcard=110101199001011234",
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ errcode: 50001, errdisplay: expect.stringMatching(CHINESE) });
+  });
 
   it("leaves paths that are not endpoints to the not-found answer", async () => {
     const res = await app.inject({ method: "POST", url: "/lhxapp/lhx/load" });
