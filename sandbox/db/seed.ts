@@ -46,7 +46,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     name: "陈静",
     phone: "13655556666",
     password: null,
-    shows: "not registered yet: try registration and password reset with this number",
+    shows: "not registered yet: register with this number, then log in or reset the password",
   },
 ];
 
