@@ -1,5 +1,6 @@
 // The customer rows that login, registration and password reset read and change.
 import type { Db } from "../db/database.ts";
+import { DEMO_CONTACTS } from "../db/seed-accounts.ts";
 import { hashPassword } from "./passwords.ts";
 
 export interface CustomerRow {
@@ -11,8 +12,8 @@ export interface CustomerRow {
   locked_until: number;
 }
 
-/** The customer-service number sent with every SMS notice, as the lender writes it (groups split by blanks). */
-export const CUSTOMER_SERVICE_PHONE = "400 880 9595";
+/** The customer-service number sent with every SMS notice: the lender's one service line. */
+export const CUSTOMER_SERVICE_PHONE = DEMO_CONTACTS.CS;
 
 /** The app's password rule: 6 to 8 letters or digits, case-sensitive. */
 export function isAcceptablePassword(password: string): boolean {
