@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.ts";
-import { demo } from "./testing.ts";
+import { demo } from "../test-support.ts";
 import { createSmsCodes, maskPhone, type SmsCodes } from "./sms.ts";
 
 const CHEN = demo("陈静");

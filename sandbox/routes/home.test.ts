@@ -1,50 +1,25 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSessions } from "../auth/sessions.ts";
+import { startService, type TestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
-import { openDatabase } from "../db/database.ts";
 import { ERRORS } from "../errors.ts";
-import { buildServer } from "../server.ts";
 
 const ZHANG = "110101198503071235";
 const LI = "310115199006152421";
 const WANG = "440305197811225679";
 const BASE = "http://phone.test:8080";
 
-let dist: string;
-let app: FastifyInstance;
-let clock: number;
-let issue: (idcard: string) => string;
+let service: TestService;
 
 beforeEach(async () => {
-  dist = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
-  clock = Date.UTC(2025, 9, 15, 2, 0);
-  const db = openDatabase(":memory:");
-  const now = () => clock;
-  app = await buildServer({ distDir: dist, db, now });
-  const sessions = createSessions(db, now, DEFAULT_SETTINGS.tokenIdleSeconds);
-  issue = (idcard) => sessions.issue(idcard);
+  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 });
 
-afterEach(async () => {
-  await app.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+afterEach(() => service.close());
 
-async function home(fields: Record<string, string>) {
-  const res = await app.inject({
-    method: "POST",
-    url: "/lhxapp/lhx/home.action",
-    headers: { host: "phone.test:8080", "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const issue = (idcard: string): string => service.issue(idcard);
+
+const home = (fields: Record<string, string>) => service.post("/lhxapp/lhx/home.action", fields);
 
 describe("POST /lhxapp/lhx/home.action", () => {
   it("answers a customer with both kinds of loan in the forms the app reads", async () => {
@@ -90,7 +65,7 @@ describe("POST /lhxapp/lhx/home.action", () => {
     const answer = await home({ idcard: ZHANG, token: issue(ZHANG) });
     for (const field of ["advertimg", "home_adimg1", "home_adimg2", "home_adimg3"]) {
       const address = new URL(`${BASE}/lhxapp${answer[field]}`);
-      const res = await app.inject({ method: "GET", url: address.pathname });
+      const res = await service.app.inject({ method: "GET", url: address.pathname });
       expect([field, res.statusCode, res.headers["content-type"]]).toEqual([field, 200, "image/jpeg"]);
     }
   });
@@ -106,9 +81,9 @@ describe("POST /lhxapp/lhx/home.action", () => {
 
   it("answers errcode 40020 once the token has been idle too long, and keeps a used one alive", async () => {
     const token = issue(ZHANG);
-    clock += DEFAULT_SETTINGS.tokenIdleSeconds * 1000;
+    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000);
     expect((await home({ idcard: ZHANG, token })).homeStatus).toBe("success");
-    clock += DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000;
+    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await home({ idcard: ZHANG, token })).toEqual(ERRORS.sessionExpired);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOCKED_TEXT } from "../auth/account-errors.ts";
 import { createSessions } from "../auth/sessions.ts";
-import { demo, startService, type TestService } from "../auth/testing.ts";
+import { demo, startService, type TestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { LOGIN_PATH } from "./login.ts";
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { demo, startService, type TestService } from "../auth/testing.ts";
+import { demo, startService, type TestService } from "../test-support.ts";
 import { OUTBOX_PATH } from "./outbox.ts";
 import { REGISTER_PATH } from "./register.ts";
 import { RESET_PATH } from "./reset.ts";

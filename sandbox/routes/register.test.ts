@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_ERRORS } from "../auth/account-errors.ts";
 import { CUSTOMER_SERVICE_PHONE } from "../auth/customers.ts";
-import { demo, startService, type TestService } from "../auth/testing.ts";
+import { demo, startService, type TestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 import { LOGIN_PATH } from "./login.ts";

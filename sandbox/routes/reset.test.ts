@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ACCOUNT_ERRORS, LOCKED_TEXT } from "../auth/account-errors.ts";
 import { CUSTOMER_SERVICE_PHONE } from "../auth/customers.ts";
 import { createSessions } from "../auth/sessions.ts";
-import { demo, startService, type TestService } from "../auth/testing.ts";
+import { demo, startService, type TestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 import { LOGIN_PATH } from "./login.ts";

@@ -1,49 +1,24 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createSessions } from "../auth/sessions.ts";
+import { startService, type TestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
-import { openDatabase } from "../db/database.ts";
 import { ERRORS } from "../errors.ts";
-import { buildServer } from "../server.ts";
 
 const ZHANG = "110101198503071235";
 const LI = "310115199006152421";
 const WANG = "440305197811225679";
 
-let dist: string;
-let app: FastifyInstance;
-let clock: number;
-let issue: (idcard: string) => string;
+let service: TestService;
 
 beforeEach(async () => {
-  dist = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
-  clock = Date.UTC(2025, 9, 15, 2, 0);
-  const db = openDatabase(":memory:");
-  const now = () => clock;
-  app = await buildServer({ distDir: dist, db, now });
-  const sessions = createSessions(db, now, DEFAULT_SETTINGS.tokenIdleSeconds);
-  issue = (idcard) => sessions.issue(idcard);
+  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 });
 
-afterEach(async () => {
-  await app.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+afterEach(() => service.close());
 
-async function post(path: string, fields: Record<string, string>) {
-  const res = await app.inject({
-    method: "POST",
-    url: `/lhxapp/lhx/${path}`,
-    headers: { host: "phone.test:8080", "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const issue = (idcard: string): string => service.issue(idcard);
+
+const post = (path: string, fields: Record<string, string>) => service.post(`/lhxapp/lhx/${path}`, fields);
 
 const userLoan = (fields: Record<string, string>) => post("userLoan.action", fields);
 
@@ -150,7 +125,7 @@ describe("POST /lhxapp/lhx/userLoan.action", () => {
 
   it("answers errcode 40020 once the token has been idle too long", async () => {
     const token = issue(ZHANG);
-    clock += DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000;
+    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await userLoan({ idcard: ZHANG, token })).toEqual(ERRORS.sessionExpired);
   });
 });

@@ -1,13 +1,14 @@
-// A service for the account tests: fresh in-memory storage with the demo customers, a clock the
-// test moves by hand, and a form POST helper.
+// A service for the endpoint tests: fresh in-memory storage with the demo data, a clock the test
+// moves by hand, tokens issued directly, and a form POST helper.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { ServiceSettings } from "../context.ts";
-import { openDatabase, type Db } from "../db/database.ts";
-import { DEMO_CUSTOMERS } from "../db/seed.ts";
-import { buildServer } from "../server.ts";
+import { createSessions } from "./auth/sessions.ts";
+import { DEFAULT_SETTINGS, type ServiceSettings } from "./context.ts";
+import { openDatabase, type Db } from "./db/database.ts";
+import { DEMO_CUSTOMERS } from "./db/seed.ts";
+import { buildServer } from "./server.ts";
 
 export const START = Date.UTC(2025, 9, 1, 2, 0, 0);
 
@@ -18,24 +19,33 @@ export function demo(name: string): { idcard: string; phone: string; password: s
   return { idcard: customer.idcard, phone: customer.phone, password: customer.password ?? "" };
 }
 
+/** A parsed JSON answer, as loosely typed as the JSON it came from. */
+export type Answer = ReturnType<typeof JSON.parse>;
+
 export interface TestService {
   app: FastifyInstance;
   db: Db;
   /** The service's clock, and a way to move it on. */
   now(): number;
   advance(ms: number): void;
-  post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>>;
+  /** A form POST answered with HTTP 200, from the phone at `HOST`; its JSON answer. */
+  post(path: string, fields: Record<string, string>): Promise<Answer>;
+  /** A token for the customer, as a login would give. */
+  issue(idcard: string): string;
   /** The latest SMS code sent to the customer for the purpose, read from storage. */
   latestCode(idcard: string, purpose: "register" | "reset"): string | undefined;
   close(): Promise<void>;
 }
 
+/** The address the test requests come from; picture addresses in answers are built on it. */
+export const HOST = "phone.test:8080";
+
 export async function startService(
-  options: { logger?: boolean; settings?: Partial<ServiceSettings> } = {},
+  options: { logger?: boolean; settings?: Partial<ServiceSettings>; start?: number } = {},
 ): Promise<TestService> {
   const dist = mkdtempSync(join(tmpdir(), "sandbox-accounts-"));
   const db = openDatabase(":memory:");
-  let clock = START;
+  let clock = options.start ?? START;
   const app = await buildServer({
     distDir: dist,
     db,
@@ -43,6 +53,11 @@ export async function startService(
     logger: options.logger ?? false,
     ...(options.settings ? { settings: options.settings } : {}),
   });
+  const sessions = createSessions(
+    db,
+    () => clock,
+    { ...DEFAULT_SETTINGS, ...options.settings }.tokenIdleSeconds,
+  );
   const code = db.prepare<[string, string], { code: string }>(
     "SELECT code FROM sms_codes WHERE idcard = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
   );
@@ -57,12 +72,13 @@ export async function startService(
       const res = await app.inject({
         method: "POST",
         url: path,
-        headers: { "content-type": "application/x-www-form-urlencoded" },
+        headers: { host: HOST, "content-type": "application/x-www-form-urlencoded" },
         payload: new URLSearchParams(fields).toString(),
       });
       if (res.statusCode !== 200) throw new Error(`${path} answered HTTP ${res.statusCode}`);
       return res.json();
     },
+    issue: (idcard) => sessions.issue(idcard),
     latestCode: (idcard, purpose) => code.get(idcard, purpose)?.code,
     async close() {
       await app.close();
