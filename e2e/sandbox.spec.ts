@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { publicMessages } from "../sandbox/demo-data.ts";
+import { Finger } from "./touch.ts";
 
 const UPLOAD_FIELDS = ["useIndex", "behavioralInfo", "technicalInfo", "telcoInfo"] as const;
 
@@ -42,5 +43,39 @@ test.describe("the app against the development service", () => {
         sections.map((section) => [...section.querySelectorAll("pre")].map((pre) => pre.textContent)),
       );
     expect(listed).toContainEqual(expected);
+  });
+});
+
+test.describe("logging in against the development service", () => {
+  const ZHANG = { idcard: "110101198503071235", password: "lh123456" };
+
+  async function loginScreen(page: import("@playwright/test").Page): Promise<Finger> {
+    await page.goto("/");
+    await expect(page.locator("#home")).toBeVisible({ timeout: 8000 });
+    const finger = await Finger.on(page);
+    await finger.tap(page.locator("#login-button"));
+    await expect(page.locator("body")).toHaveAttribute("data-page", "1");
+    return finger;
+  }
+
+  test("a demo customer logs in and reaches the home screen", async ({ page }) => {
+    const finger = await loginScreen(page);
+    await page.locator("#idcard").fill(ZHANG.idcard);
+    await page.locator("#password").fill(ZHANG.password);
+    await finger.tap(page.locator("#login-page-button"));
+    await expect(page.locator("body")).toHaveAttribute("data-page", "8");
+    await expect(page.locator("#person-center")).toBeVisible();
+    await expect(page.locator("#loading")).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem("localidcard"))).toBe(ZHANG.idcard);
+  });
+
+  test("a wrong password shows the service's text in the error line", async ({ page }) => {
+    const finger = await loginScreen(page);
+    await page.locator("#idcard").fill("310115199006152421");
+    await page.locator("#password").fill("wrong123");
+    await finger.tap(page.locator("#login-page-button"));
+    await expect(page.locator("#login-error-message")).not.toBeEmpty();
+    await expect(page.locator("body")).toHaveAttribute("data-page", "1");
+    await expect(page.locator("#loading")).toBeHidden();
   });
 });

@@ -11,6 +11,7 @@ import { createRequests } from "./service/requests.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
 import { createEmptyAllData } from "./shell/reset.ts";
 import { createLoginState } from "./shell/state.ts";
+import { createLogin } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import { pendingActions } from "./screens/pending.ts";
 import { bindControls, type Actions } from "./ui/bindings.ts";
@@ -138,6 +139,18 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     uploadbills: usage.uploadbills,
   });
 
+  const login = createLogin({
+    doc,
+    state,
+    client,
+    showLoading: dialogs.showLoading,
+    hideLoading: dialogs.hideLoading,
+    usage: usage.records,
+    doHome: (idcard, token) => requests.doHome(idcard, token),
+    doLoad: loadPage.doLoad,
+  });
+  nav.onRender(1, login.prepareLoginScreen);
+
   // 3. Lifecycle handlers.
   const lifecycle = createLifecycle({
     platform,
@@ -157,6 +170,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   const actions: Actions = {
     ...pendingActions(),
     goLoginPage: () => nav.goLoginPage(),
+    doLogin: () => login.doLogin(),
     goForgetPage: () => nav.goForgetPage(),
     goRegistPage: () => nav.goRegistPage(),
     alertAction: () => dialogs.alertAction(),

@@ -6,7 +6,6 @@
 import type { ActionName } from "../ui/bindings.ts";
 
 export const PENDING_ACTIONS = [
-  "doLogin",
   "CHANGEPageFirstAction",
   "CHANGEPageSecondAction",
   "REGISTPageFirstAction",
