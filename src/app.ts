@@ -13,7 +13,9 @@ import { createEmptyAllData } from "./shell/reset.ts";
 import { createLoginState } from "./shell/state.ts";
 import { createLogin } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
+import type { AreaActions, ScreenContext } from "./screens/context.ts";
 import { pendingActions } from "./screens/pending.ts";
+import { SCREEN_AREAS } from "./screens/areas.ts";
 import { bindControls, type Actions } from "./ui/bindings.ts";
 import { createDialogs } from "./ui/dialogs.ts";
 import { createLayout } from "./ui/layout.ts";
@@ -167,8 +169,30 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   lifecycle.initialize();
 
   // 4. The markup is in place: the layout pass, then every control gets its handler.
+  // 5. The screen areas: each registers its render steps and answers its controls.
+  const screens: ScreenContext = {
+    doc,
+    platform,
+    settings,
+    state,
+    client,
+    request: envelope,
+    requests,
+    dialogs,
+    nav,
+    viewport,
+    usage,
+    layout,
+    emptyAllData,
+    measures,
+    doLogin: () => login.doLogin(),
+    doLoad: loadPage.doLoad,
+  };
+  const areaActions: AreaActions = Object.assign({}, ...SCREEN_AREAS.map((wire) => wire(screens)));
+
   const actions: Actions = {
     ...pendingActions(),
+    ...areaActions,
     goLoginPage: () => nav.goLoginPage(),
     doLogin: () => login.doLogin(),
     goForgetPage: () => nav.goForgetPage(),
