@@ -1,0 +1,28 @@
+/**
+ * The message page (page 11): the title, the date line, the picture when the message has one, and
+ * the whole text, from the stored single-message answer.
+ */
+import { asText } from "../../service/values.ts";
+import { safePictureAddress } from "../../ui/addresses.ts";
+import { byId, setShown } from "../../ui/dom.ts";
+import { setRichText } from "../../ui/richtext.ts";
+import { pageDateText } from "./message-text.ts";
+
+/** Eight non-breaking spaces open the message's text. */
+export const CONTENT_INDENT = "\u00a0".repeat(8);
+
+export function fillMessagePage(doc: Document, answer: Record<string, unknown>): void {
+  const found = answer.messageCon;
+  const message = (typeof found === "object" && found !== null ? found : {}) as Record<string, unknown>;
+  setRichText(byId("messageDisplayTitle", doc), message.title);
+  byId("messageDisplayTime", doc).textContent = pageDateText(message.time);
+
+  // Only an http(s) address is loaded; null, an empty text or any other scheme shows no picture.
+  const address = safePictureAddress(message.url);
+  const picture = byId<HTMLImageElement>("messageDisplayImage", doc);
+  if (address) picture.src = address;
+  else picture.removeAttribute("src");
+  setShown(byId("messageDisplayPicture", doc), address !== null);
+
+  setRichText(byId("messageDisplayContent", doc), CONTENT_INDENT + asText(message.content));
+}

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful DOM to parse the service's rich texts with; happy-dom is not one for it.
+import { beforeEach, describe, expect, it } from "vitest";
+import { MESSAGE_SCREENS_HTML } from "./markup.ts";
+import { fillMessageList } from "./message-list.ts";
+import { CONTENT_INDENT, fillMessagePage } from "./message-page.ts";
+
+const el = (id: string): HTMLElement => {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no element #${id}`);
+  return found;
+};
+
+beforeEach(() => {
+  document.body.innerHTML = MESSAGE_SCREENS_HTML;
+});
+
+describe("rich texts of the messages", () => {
+  it("a list item shows the formatting of its title and text and nothing that could run", () => {
+    fillMessageList(
+      el("message_content_list"),
+      {
+        msgcount: 1,
+        message1: {
+          messageId: "1",
+          readStauts: "0",
+          type: "1",
+          title: '还款<b>提醒</b><img src=x onerror="globalThis.ran=1">',
+          content: "第一行<br>第二行<script>globalThis.ran=1</script>",
+          time: { month: 1, date: 2 },
+        },
+      },
+      () => undefined,
+    );
+    const item = el("message_content_list").querySelector("li");
+    expect(item?.querySelector(".user-message-title")?.innerHTML).toBe("还款<b>提醒</b>");
+    expect(item?.querySelector(".user-message-preview")?.innerHTML).toBe("第一行<br>第二行");
+  });
+
+  it("the message page shows the formatted title and the indented formatted text", () => {
+    fillMessagePage(document, {
+      messageCon: {
+        title: "通知<br>二",
+        content: '请<font color="red">按时</font>还款<iframe src="https://x.example"></iframe>',
+        url: null,
+        time: { year: 115, month: 3, date: 7, hours: 9, minutes: 5 },
+      },
+    });
+    expect(el("messageDisplayTitle").innerHTML).toBe("通知<br>二");
+    expect(el("messageDisplayContent").innerHTML).toBe(
+      `${CONTENT_INDENT.replaceAll("\u00a0", "&nbsp;")}请<font color="red">按时</font>还款`,
+    );
+    expect(el("messageDisplayTime").textContent).toBe("2015/03/07 09:05");
+  });
+
+  it("a single answer without its message empties the page", () => {
+    fillMessagePage(document, { messageStatus: "success" });
+    expect(el("messageDisplayTitle").textContent).toBe("");
+    expect(el("messageDisplayTime").textContent).toBe("");
+    expect(el("messageDisplayPicture").hidden).toBe(true);
+    expect(el("messageDisplayContent").textContent).toBe(CONTENT_INDENT);
+  });
+});
