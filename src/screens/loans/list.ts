@@ -1,0 +1,169 @@
+/**
+ * The loan list (page 12): the goods and cash sections drawn from the stored loan answer, each
+ * contract with its icon, progress bar, remaining amount and status icon; the two section toggles;
+ * and the taps on a contract, which open its detail page. Which section is open when the list
+ * shows follows the flags of the login state: an entry from the home screen runs both toggles,
+ * any other pass leaves the sections as they were.
+ */
+import { isNumber } from "../../service/values.ts";
+import type { LoginState } from "../../shell/state.ts";
+import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
+import { changeNumtoMoney } from "../../ui/format.ts";
+import type { Navigation } from "../../ui/navigation.ts";
+import { mytouch } from "../../ui/tap.ts";
+import {
+  CASH_LIST_ICON,
+  contractKind,
+  contractRecords,
+  drawFill,
+  progressFill,
+  repaidPercent,
+  selectGoodsImageBanner,
+  statusIcon,
+  type ContractRecord,
+  type LoanKind,
+} from "./contract.ts";
+
+/** Arrow angles, degrees: pointing down over an open list, pointing right (as at rest) over a closed one. */
+export const ARROW_OPEN_DEG = 0;
+export const ARROW_CLOSED_DEG = 1350;
+
+/** The attribute an item carries its contract key in ("loan" followed by its number). */
+export const CONTRACT_KEY = "contract";
+
+export interface LoanListDeps {
+  doc: Document;
+  state: LoginState;
+  nav: Pick<Navigation, "goLoanDisplayPage" | "goLoanNullPage">;
+}
+
+export interface LoanList {
+  /** The render step of page 12, run after the entry has shown the list sub-screen. */
+  render(): void;
+  goodslistAction(): void;
+  cashslistAction(): void;
+  goodsDisplayAction(item: HTMLElement): void;
+  cashsDisplayAction(item: HTMLElement): void;
+}
+
+/** The flags each section's toggle reads and writes. */
+const FLAGS = {
+  goods: { status: "goodsStatus", change: "goodsChange", open: "glflag" },
+  cashs: { status: "cashsStatus", change: "cashsChange", open: "caflag" },
+} as const;
+
+export function createLoanList(deps: LoanListDeps): LoanList {
+  const { doc, state, nav } = deps;
+  const list = (kind: LoanKind): HTMLElement => byId(`${kind}_list_content`, doc);
+  const arrow = (kind: LoanKind): HTMLElement => byId(`${kind}_list_arrow`, doc);
+
+  const toggle = (kind: LoanKind): void => {
+    const flags = FLAGS[kind];
+    if (state[flags.change] === 1 && state[flags.status] === 0) {
+      nav.goLoanNullPage(kind);
+      return;
+    }
+    if (state[flags.status] !== 1) return;
+    if (state[flags.open] === 0) {
+      jsfadeOut(list(kind));
+      arrow(kind).style.transform = `rotate(${ARROW_CLOSED_DEG}deg)`;
+      state[flags.open] = 1;
+    } else {
+      jsfadeIn(list(kind));
+      arrow(kind).style.transform = `rotate(${ARROW_OPEN_DEG}deg)`;
+      state[flags.open] = 0;
+    }
+  };
+
+  const image = (className: string, file: string): HTMLImageElement => {
+    const picture = doc.createElement("img");
+    picture.className = className;
+    picture.src = `img/${file}`;
+    picture.alt = "";
+    return picture;
+  };
+
+  /** One contract: icon, progress bar with the remaining amount under it, status icon. */
+  const item = (key: string, contract: ContractRecord, kind: LoanKind): HTMLElement => {
+    const row = doc.createElement("li");
+    row.className = "loan-contract";
+    row.dataset[CONTRACT_KEY] = key;
+    const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_LIST_ICON;
+
+    const middle = doc.createElement("div");
+    middle.className = "loan-contract-progress";
+    const bar = doc.createElement("div");
+    bar.className = "loan-progress";
+    const fill = doc.createElement("div");
+    fill.className = "loan-progress-fill";
+    drawFill(fill, progressFill(repaidPercent(contract)));
+    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png"));
+
+    const remaining = doc.createElement("div");
+    remaining.className = "loan-contract-remaining";
+    const label = doc.createElement("span");
+    label.textContent = "剩余还款金额：";
+    const amount = doc.createElement("span");
+    amount.className = "loan-contract-amount";
+    amount.textContent = `￥${changeNumtoMoney(contract.amtDebtRemainingTotal)}`;
+    remaining.append(label, amount);
+    middle.append(bar, remaining);
+
+    row.append(
+      image("loan-contract-icon", icon),
+      middle,
+      image("loan-contract-status", statusIcon(contract)),
+    );
+    return row;
+  };
+
+  const openDetail = (item: HTMLElement, kind: LoanKind): void => {
+    const key = item.dataset[CONTRACT_KEY];
+    if (key) nav.goLoanDisplayPage(key, kind);
+  };
+
+  const actions = {
+    goodslistAction: () => toggle("goods"),
+    cashslistAction: () => toggle("cashs"),
+    goodsDisplayAction: (target: HTMLElement) => openDetail(target, "goods"),
+    cashsDisplayAction: (target: HTMLElement) => openDetail(target, "cashs"),
+  };
+
+  const render = (): void => {
+    const answer = state.loanDataArr;
+    list("goods").replaceChildren();
+    list("cashs").replaceChildren();
+
+    const records = contractRecords(answer);
+    const items: Record<LoanKind, HTMLElement[]> = { goods: [], cashs: [] };
+    for (const [key, contract] of records) {
+      const kind = contractKind(contract);
+      items[kind].push(item(key, contract, kind));
+    }
+    list("goods").append(...items.goods);
+    list("cashs").append(...items.cashs);
+    // A count of 0 says the customer has no loan of either kind, whatever the home screen said.
+    if (isNumber(answer.loanNum, 0)) {
+      state.goodsStatus = 0;
+      state.cashsStatus = 0;
+    }
+
+    // A home entry chose the section; a toggle may open a no-loan page, and the pass still completes.
+    if (state.HomeToLoan === 1) {
+      actions.cashslistAction();
+      actions.goodslistAction();
+    }
+
+    if (items.goods.length > 0) {
+      for (const row of items.goods) mytouch(row, actions.goodsDisplayAction);
+    } else state.goodsChange = 1;
+    if (items.cashs.length > 0) {
+      for (const row of items.cashs) mytouch(row, actions.cashsDisplayAction);
+    } else {
+      state.cashsChange = 1;
+      state.cashsNullStatus = answer.cashLoan === "1" ? 1 : 0;
+    }
+  };
+
+  return { render, ...actions };
+}
