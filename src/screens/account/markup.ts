@@ -1,9 +1,42 @@
 /**
  * Markup of the login screen, the password reset and registration screens with their panels, and
- * the account screen. The reset and registration panels start at step 1.
+ * the account screen. The reset and registration panels start at step 1; the terms of use are
+ * fixed text of the app.
  */
 const SMS_NOTICE =
   "请点击“继续”，系统将会在60秒内将验证码发送至您在朗禾办理分期业务时提供的手机号码上，请注意查收。";
+
+/** The terms of use that registration's third step asks the customer to accept. */
+const TERMS_OF_USE = [
+  ["朗禾APP用户使用协议", ""],
+  [
+    "一、协议的接受",
+    "欢迎您使用朗禾APP。您点击“继续”完成注册，即表示您已阅读、理解并同意本协议的全部内容。如您不同意本协议，请停止注册。",
+  ],
+  [
+    "二、账号与密码",
+    "您以本人的身份证号码注册朗禾APP账号，并通过发送至您在朗禾预留手机号码的验证码确认身份。账号仅限您本人使用，请妥善保管您的密码，勿向他人透露。因您保管不善造成的损失由您自行承担。",
+  ],
+  [
+    "三、服务内容",
+    "朗禾APP为您提供贷款合同、还款进度、还款方式及消息通知等信息的查询服务。APP中显示的信息仅供参考，您的权利义务以您与朗禾签订的合同为准。",
+  ],
+  [
+    "四、个人信息保护",
+    "为提供服务，朗禾会收集您使用APP时的设备信息、网络信息、位置信息及使用记录，仅用于改善服务与保障账户安全，未经您同意不会向第三方披露，法律法规另有规定的除外。",
+  ],
+  [
+    "五、用户行为规范",
+    "您不得利用朗禾APP从事任何违法活动，不得以任何方式干扰APP的正常运行，不得冒用他人身份注册或使用账号。",
+  ],
+  [
+    "六、协议的变更",
+    "朗禾有权根据业务需要修改本协议，修改后的协议将在APP中公布。您继续使用APP即视为接受修改后的协议。",
+  ],
+  ["七、其他", "本协议的解释及争议解决适用中华人民共和国法律。如有疑问，请致电朗禾客服。"],
+]
+  .map(([title, body]) => (body === "" ? `<h3>${title}</h3>` : `<h4>${title}</h4><p>${body}</p>`))
+  .join("");
 
 /** Step 2 of reset and registration: the SMS code, the new password and its confirmation. */
 const codeAndPassword = (prefix: "change" | "regist"): string => `
@@ -45,7 +78,7 @@ export const ACCOUNT_SCREENS_HTML = `
     <img id="regist-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
   </div>
   <div id="regist-third" class="subscreen" hidden>
-    <div class="terms-box"><div id="regist-terms" class="terms-text"></div></div>
+    <div class="terms-box"><div id="regist-terms" class="terms-text">${TERMS_OF_USE}</div></div>
     <label class="terms-agree">我同意以上协议<input id="regist_agree" type="checkbox" checked /></label>
     <img id="regist-page-thirdbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
   </div>
@@ -55,6 +88,7 @@ export const ACCOUNT_SCREENS_HTML = `
   </div>
 </section>
 <section id="userInfo-page" class="screen" hidden>
+  <img class="info-banner" src="img/lh_grey_userinfo_banner.png" alt="" />
   <dl class="info-list">
     <dt>姓名:</dt><dd id="userInfoName"></dd>
     <dt>手机号码:</dt><dd id="userInfoPhone"></dd>
