@@ -88,7 +88,7 @@ export const ACCOUNT_SCREENS_HTML = `
   </div>
 </section>
 <section id="userInfo-page" class="screen" hidden>
-  <img class="info-banner" src="img/lh_grey_userinfo_banner.png" alt="" />
+  <img class="info-banner" src="img/lh_grey_userinfo_banner.png" alt="我的账户" />
   <dl class="info-list">
     <dt>姓名:</dt><dd id="userInfoName"></dd>
     <dt>手机号码:</dt><dd id="userInfoPhone"></dd>
