@@ -12,7 +12,7 @@ export const HOME_SCREENS_HTML = `
   <div id="loadmessageContent" class="message-page-content"></div>
 </section>
 <section id="person-center" class="screen" hidden>
-  <ul id="slider" class="slider"></ul>
+  <div id="slider" class="slider"></div>
   <div class="balance-box">
     <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="我的额度" />
     <div id="person-center-item-goods" class="balance-row">

@@ -1,0 +1,143 @@
+/**
+ * The home screen after login: the unread badges, the banner carousel (built once per login state),
+ * the goods and cash balances, the first-login advertisement, and the two balance rows that open
+ * the loan list with their kind of loan in front.
+ */
+import type { ScreenContext } from "../context.ts";
+import { isNumber, isSuccessText } from "../../service/values.ts";
+import { safePictureAddress } from "../../ui/addresses.ts";
+import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
+import { changeNumtoMoney } from "../../ui/format.ts";
+import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider } from "../../ui/slider.ts";
+
+/** How long the first-login advertisement stays up unless closed earlier. */
+export const ADVERT_MS = 5000;
+
+/** The loan page's section lists, hidden by the balance row of the other kind. */
+export const LOAN_LIST_IDS = { goods: "goods_list_content", cashs: "cashs_list_content" } as const;
+
+const BANNER_FIELDS = ["home_adimg1", "home_adimg2", "home_adimg3"] as const;
+
+export type HomeContext = Pick<
+  ScreenContext,
+  "doc" | "state" | "client" | "dialogs" | "requests" | "measures"
+>;
+
+export interface HomeScreen {
+  /** The home screen's render step, after the entry has switched the screens. */
+  render(): void;
+  personGoodsAction(): void;
+  personCashsAction(): void;
+}
+
+export function createHomeScreen(context: HomeContext): HomeScreen {
+  const { doc, state, client, dialogs, requests, measures } = context;
+  const el = (id: string): HTMLElement => byId(id, doc);
+
+  /** A picture address below the image root, or null when the path is missing or the result isn't http(s). */
+  const imageAddress = (path: unknown): string | null =>
+    typeof path === "string" && path !== "" ? safePictureAddress(client.imageRoot + path) : null;
+
+  const answer = (): Record<string, unknown> => state.homeDataArr;
+
+  /** Shows the advertisement once per login state, at the first home answer; it closes by itself. */
+  const showFirstLoginAdvert = (): void => {
+    if (state.APPloginStatus !== 0 || !isSuccessText(answer().homeStatus)) return;
+    state.APPloginStatus = 1;
+    const address = imageAddress(answer().advertimg);
+    if (address) (el("add_img") as HTMLImageElement).src = address;
+    dialogs.showAdvert();
+    // Runs whichever screen shows by then; closing a closed advertisement does nothing.
+    setTimeout(() => dialogs.add_close(), ADVERT_MS);
+  };
+
+  /** Both message buttons show the unread count; none (0, absent, empty) shows no number. */
+  const renderUnread = (): void => {
+    const count = answer().unReadMsgNum;
+    const none =
+      isNumber(count, 0) ||
+      count === undefined ||
+      count === null ||
+      count === "" ||
+      typeof count === "object";
+    for (const id of ["person-center-message-num", "comment-message-num"]) {
+      const badge = el(id);
+      if (none) {
+        badge.textContent = "";
+        jsfadeOut(badge);
+      } else {
+        badge.textContent = String(count);
+        jsfadeIn(badge);
+      }
+    }
+  };
+
+  /** Fills the banner list from the held answer and builds the carousel over it. */
+  const buildCarousel = (): void => {
+    const list = el("slider");
+    list.replaceChildren();
+    BANNER_FIELDS.forEach((field, i) => {
+      const path = answer()[field];
+      // The first banner always shows; the later ones only when the answer names them.
+      if (i > 0 && (path === null || path === undefined)) return;
+      const item = doc.createElement("div");
+      item.className = "slider-item";
+      const picture = doc.createElement("img");
+      picture.alt = "朗禾";
+      const address = imageAddress(path);
+      if (address) {
+        if (i === 0) picture.src = address;
+        else picture.setAttribute(LAZY_ATTRIBUTE, address);
+      }
+      item.append(picture);
+      list.append(item);
+    });
+    const slider = new Slider("slider", { doc, fallbackWidth: measures.scrollWidth });
+    const rowWidth = slider.dotRow.offsetWidth || slider.length * DOT_PITCH_PX;
+    slider.dotRow.style.right = `${measures.scrollWidth / 2 - rowWidth}px`;
+    state.slider = slider;
+  };
+
+  /** One balance row: "￥", the money format and ">", and the kind marked as held. */
+  const renderBalance = (kind: "goods" | "cashs"): void => {
+    const link = el(kind === "goods" ? "homegoodsloan_a" : "homecashsloan_a");
+    if (answer()[`${kind}Exist`] === true) {
+      link.textContent = `￥${changeNumtoMoney(answer()[`${kind}Balance`])}>`;
+      if (kind === "goods") state.goodsStatus = 1;
+      else state.cashsStatus = 1;
+    } else {
+      link.textContent = "";
+    }
+  };
+
+  const hideLoanList = (kind: "goods" | "cashs"): void => {
+    const list = doc.getElementById(LOAN_LIST_IDS[kind]);
+    if (list) jsfadeOut(list);
+  };
+
+  return {
+    render() {
+      showFirstLoginAdvert();
+      renderUnread();
+      if (state.slider === null) buildCarousel();
+      state.goodsChange = 0;
+      state.cashsChange = 0;
+      renderBalance("goods");
+      renderBalance("cashs");
+    },
+    personGoodsAction() {
+      hideLoanList("cashs");
+      state.caflag = 0;
+      state.glflag = state.goodsStatus === 1 ? 1 : 0;
+      state.HomeToLoan = 1;
+      requests.doLoan(state.idcard, state.token);
+    },
+    personCashsAction() {
+      state.HomeToLoan = 1;
+      hideLoanList("goods");
+      state.glflag = 0;
+      state.caflag = state.cashsStatus === 1 ? 1 : 0;
+      requests.doLoan(state.idcard, state.token);
+    },
+  };
+}
