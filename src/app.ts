@@ -16,7 +16,7 @@ import { createLoadPage } from "./screens/home/load-page.ts";
 import type { AreaActions, ScreenContext } from "./screens/context.ts";
 import { pendingActions } from "./screens/pending.ts";
 import { SCREEN_AREAS } from "./screens/areas.ts";
-import { bindControls, type Actions } from "./ui/bindings.ts";
+import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
 import { createDialogs } from "./ui/dialogs.ts";
 import { createLayout } from "./ui/layout.ts";
 import { createMenu } from "./ui/menu.ts";
@@ -190,7 +190,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   };
   const areaActions: AreaActions = Object.assign({}, ...SCREEN_AREAS.map((wire) => wire(screens)));
 
-  const actions: Actions = {
+  const actions: Partial<Actions> = {
     ...pendingActions(),
     ...areaActions,
     goLoginPage: () => nav.goLoginPage(),
@@ -216,7 +216,7 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
   };
   layout();
-  bindControls(doc, actions);
+  bindControls(doc, completeActions(actions));
 
   return {
     state,

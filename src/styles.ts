@@ -2,3 +2,4 @@
 import "./ui/app.css";
 import "./screens/home/home.css";
 import "./screens/account/account.css";
+import "./screens/messages/messages.css";

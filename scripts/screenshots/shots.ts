@@ -32,6 +32,22 @@ const tap = async (page: Page, selector: string): Promise<void> => {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 };
 
+/** Logs in as the demo customer whose data reaches most screens, and waits for the home screen. */
+const logIn = async (page: Page): Promise<void> => {
+  await tap(page, "#login-button");
+  await page.locator("#idcard").fill("110101198503071235");
+  await page.locator("#password").fill("lh123456");
+  await tap(page, "#login-page-button");
+  await page.locator("#person-center").waitFor({ state: "visible" });
+};
+
+/** Opens the message list from the home screen's message button. */
+const openMessages = async (page: Page): Promise<void> => {
+  await logIn(page);
+  await tap(page, "#homeMessageButton");
+  await page.locator("#message_content_list li").first().waitFor({ state: "visible" });
+};
+
 export const SHOTS: Shot[] = [
   { name: "00-splash", atStart: true },
   { name: "01-load-page" },
@@ -79,5 +95,37 @@ export const SHOTS: Shot[] = [
   {
     name: "15-loading",
     prepare: (page) => inApp(page, (app) => app.dialogs.showLoading()),
+  },
+  { name: "30-message-list", prepare: openMessages },
+  {
+    name: "31-message",
+    prepare: async (page) => {
+      await openMessages(page);
+      await tap(page, "#message_content_list li");
+      await page.locator("#messageMessageDisplay").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "20-register",
+    prepare: async (page) => {
+      await tap(page, "#login-button");
+      await tap(page, "#go-regist-page");
+    },
+  },
+  {
+    name: "21-reset",
+    prepare: async (page) => {
+      await tap(page, "#login-button");
+      await tap(page, "#go-foget-page");
+    },
+  },
+  {
+    name: "22-account",
+    prepare: async (page) => {
+      await logIn(page);
+      await tap(page, "#home-menu-button");
+      await tap(page, "#home-account");
+      await page.locator("#userInfo-page").waitFor({ state: "visible" });
+    },
   },
 ];

@@ -4,7 +4,9 @@
  * its entries in `pending.ts`.
  */
 import type { AreaActions, ScreenContext } from "./context.ts";
+import { wireAccount } from "./account/wire.ts";
+import { wireMessages } from "./messages/wire.ts";
 
 export type WireArea = (context: ScreenContext) => AreaActions;
 
-export const SCREEN_AREAS: readonly WireArea[] = [];
+export const SCREEN_AREAS: readonly WireArea[] = [wireAccount, wireMessages];

@@ -6,12 +6,6 @@
 import type { ActionName } from "../ui/bindings.ts";
 
 export const PENDING_ACTIONS = [
-  "CHANGEPageFirstAction",
-  "CHANGEPageSecondAction",
-  "REGISTPageFirstAction",
-  "REGISTPageSecondAction",
-  "REGISTPageThirdAction",
-  "REGISTPageFourthAction",
   "CSRloanConnectAction",
   "personGoodsAction",
   "personCashsAction",

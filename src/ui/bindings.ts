@@ -73,6 +73,16 @@ export const FOCUS_FIELDS = [
   "regist_password_confirm",
 ] as const;
 
+/**
+ * The full action table from the parts the app is wired from. A control without an action is a
+ * wiring fault and is reported by name at start, never left silently dead.
+ */
+export function completeActions(parts: Partial<Actions>): Actions {
+  const missing = BINDINGS.map(([, , name]) => name).filter((name) => typeof parts[name] !== "function");
+  if (missing.length > 0) throw new Error(`no action is wired for ${[...new Set(missing)].join(", ")}`);
+  return parts as Actions;
+}
+
 export function bindControls(doc: Document, actions: Actions): void {
   for (const [id, binding, name] of BINDINGS) {
     const control = doc.getElementById(id);
