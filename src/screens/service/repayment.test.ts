@@ -4,9 +4,11 @@ import { CONTRACT_2, LOAN_MSG, ONE_CONTRACT } from "./fixtures.ts";
 import { answerCsr, csrRequests, IDCARD, logIn, onHub, text } from "./service-rig.ts";
 import { REPAY_TABS, SELECTED_LABEL_COLOUR } from "./tabs.ts";
 
-vi.mock("../areas.ts", async () => {
+// The app's own areas, with this one added until the app lists it itself.
+vi.mock("../areas.ts", async (importOriginal) => {
+  const { SCREEN_AREAS } = await importOriginal<typeof import("../areas.ts")>();
   const { wireService } = await import("./wire.ts");
-  return { SCREEN_AREAS: [wireService] };
+  return { SCREEN_AREAS: SCREEN_AREAS.includes(wireService) ? SCREEN_AREAS : [...SCREEN_AREAS, wireService] };
 });
 
 useFakeTimersAndContainer(Date.UTC(2025, 9, 15, 2, 0));
