@@ -41,9 +41,15 @@ const logIn = async (page: Page): Promise<void> => {
   await page.locator("#person-center").waitFor({ state: "visible" });
 };
 
+/** Logs in and waits until the first-login advertisement has closed by itself (after 5 s). */
+const logInPastAdvert = async (page: Page): Promise<void> => {
+  await logIn(page);
+  await page.locator("#add_flow").waitFor({ state: "hidden", timeout: 8000 });
+};
+
 /** Opens the message list from the home screen's message button. */
 const openMessages = async (page: Page): Promise<void> => {
-  await logIn(page);
+  await logInPastAdvert(page);
   await tap(page, "#homeMessageButton");
   await page.locator("#message_content_list li").first().waitFor({ state: "visible" });
 };
@@ -66,6 +72,17 @@ export const SHOTS: Shot[] = [
   {
     name: "05-home-chrome",
     prepare: (page) => inApp(page, (app) => app.nav.goHomePage()),
+  },
+  {
+    name: "06-home",
+    prepare: logInPastAdvert,
+  },
+  {
+    name: "07-home-advert",
+    prepare: async (page) => {
+      await logIn(page);
+      await page.locator("#add_flow").waitFor({ state: "visible" });
+    },
   },
   {
     name: "10-alert",
@@ -122,7 +139,7 @@ export const SHOTS: Shot[] = [
   {
     name: "22-account",
     prepare: async (page) => {
-      await logIn(page);
+      await logInPastAdvert(page);
       await tap(page, "#home-menu-button");
       await tap(page, "#home-account");
       await page.locator("#userInfo-page").waitFor({ state: "visible" });

@@ -5,8 +5,9 @@
  */
 import type { AreaActions, ScreenContext } from "./context.ts";
 import { wireAccount } from "./account/wire.ts";
+import { wireHome } from "./home/wire.ts";
 import { wireMessages } from "./messages/wire.ts";
 
 export type WireArea = (context: ScreenContext) => AreaActions;
 
-export const SCREEN_AREAS: readonly WireArea[] = [wireAccount, wireMessages];
+export const SCREEN_AREAS: readonly WireArea[] = [wireAccount, wireHome, wireMessages];

@@ -7,8 +7,6 @@ import type { ActionName } from "../ui/bindings.ts";
 
 export const PENDING_ACTIONS = [
   "CSRloanConnectAction",
-  "personGoodsAction",
-  "personCashsAction",
   "goodslistAction",
   "cashslistAction",
   "CSRrepaybanknetworkAction",
