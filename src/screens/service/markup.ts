@@ -8,7 +8,7 @@ const phoneButton = (button: string, label: string): string =>
 
 /** One tab button: its picture, the tick of the selected tab, and its label. */
 const tabButton = (id: string, picture: string, label: string): string =>
-  `<div id="${id}" class="repay-tab" role="tab"><span class="repay-tab-picture"><img class="repay-tab-image" src="${picture}" alt="" /><img class="repay-tab-tick" src="img/green_right_btn_csr.png" alt="" hidden /></span><span class="repay-tab-label">${label}</span></div>`;
+  `<div id="${id}" class="repay-tab" role="tab"><span class="repay-tab-picture"><img class="repay-tab-image" src="${picture}" alt="${label}" /><img class="repay-tab-tick" src="img/green_right_btn_csr.png" alt="已选" hidden /></span><span class="repay-tab-label">${label}</span></div>`;
 
 const steps = (items: readonly string[]): string =>
   `<ol class="repay-steps">${items.map((item, i) => `<li><span class="repay-step-letter">${String.fromCharCode(65 + i)}.</span>${item}</li>`).join("")}</ol>`;
