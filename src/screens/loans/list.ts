@@ -75,11 +75,11 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     }
   };
 
-  const image = (className: string, file: string): HTMLImageElement => {
+  const image = (className: string, file: string, alt: string): HTMLImageElement => {
     const picture = doc.createElement("img");
     picture.className = className;
     picture.src = `img/${file}`;
-    picture.alt = "";
+    picture.alt = alt;
     return picture;
   };
 
@@ -97,7 +97,7 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     const fill = doc.createElement("div");
     fill.className = "loan-progress-fill";
     drawFill(fill, progressFill(repaidPercent(contract)));
-    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png"));
+    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png", "还款进度"));
 
     const remaining = doc.createElement("div");
     remaining.className = "loan-contract-remaining";
@@ -110,9 +110,9 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     middle.append(bar, remaining);
 
     row.append(
-      image("loan-contract-icon", icon),
+      image("loan-contract-icon", icon, kind === "goods" ? "商品贷款" : "现金贷款"),
       middle,
-      image("loan-contract-status", statusIcon(contract)),
+      image("loan-contract-status", statusIcon(contract), "还款状态"),
     );
     return row;
   };

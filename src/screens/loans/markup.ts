@@ -24,13 +24,13 @@ const section = (kind: "goods" | "cashs", label: string): string => `
 const progressBar = (id: string): string => `
       <div class="loan-progress">
         <div id="${id}" class="loan-progress-fill"></div>
-        <img class="loan-progress-cover" src="img/loan_cash_backimage.png" alt="" />
+        <img class="loan-progress-cover" src="img/loan_cash_backimage.png" alt="还款进度" />
       </div>`;
 
 /** A detail page: header icon, grouped contract number, progress bar and the rows. */
 const detail = (kind: "goods" | "cashs"): string => `
     <div class="loan-detail-head">
-      <img id="${kind}_display_icon" class="loan-detail-icon" alt="" />
+      <img id="${kind}_display_icon" class="loan-detail-icon" alt="${kind === "goods" ? "商品贷款" : "现金贷款"}" />
       <div class="loan-detail-number">合同编号：<span id="${kind}_display_contract"></span></div>
     </div>${progressBar(`${kind}_display_fill`)}
     <dl class="info-list loan-detail-rows">
@@ -50,7 +50,7 @@ export const LOAN_SCREENS_HTML = `
   </div>
   <div id="loan_cash_nullA" class="subscreen loan-offer" hidden>
     <h2 class="loan-offer-heading">欢迎申请消费贷款!</h2>
-    <img class="loan-offer-picture" src="img/loannullcashsimage.jpg" alt="" />
+    <img class="loan-offer-picture" src="img/loannullcashsimage.jpg" alt="朗易借消费贷款" />
     <p class="loan-offer-text">基于您的信用记录评分，<br />您的可申请额度在3,000 – 40,000万之间。</p>
     <p class="loan-offer-text">敬请联系朗禾销售热线，了解更多信息。</p>
     <div id="nullcashscsbtn" class="phone-button">
