@@ -14,7 +14,6 @@ import { createLoginState } from "./shell/state.ts";
 import { createLogin } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import type { AreaActions, ScreenContext } from "./screens/context.ts";
-import { pendingActions } from "./screens/pending.ts";
 import { SCREEN_AREAS } from "./screens/areas.ts";
 import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
 import { createDialogs } from "./ui/dialogs.ts";
@@ -191,7 +190,6 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   const areaActions: AreaActions = Object.assign({}, ...SCREEN_AREAS.map((wire) => wire(screens)));
 
   const actions: Partial<Actions> = {
-    ...pendingActions(),
     ...areaActions,
     goLoginPage: () => nav.goLoginPage(),
     doLogin: () => login.doLogin(),

@@ -4,3 +4,5 @@ import "./screens/home/home.css";
 import "./ui/slider.css";
 import "./screens/account/account.css";
 import "./screens/messages/messages.css";
+import "./screens/loans/loans.css";
+import "./screens/service/service.css";

@@ -54,6 +54,38 @@ const openMessages = async (page: Page): Promise<void> => {
   await page.locator("#message_content_list li").first().waitFor({ state: "visible" });
 };
 
+/** The customer with loans of both kinds; the one with goods loans only who may apply for cash; the one with none. */
+const BOTH_KINDS = ["110101198503071235", "lh123456"] as const;
+const GOODS_ONLY = ["310115199006152421", "lh654321"] as const;
+const NO_LOANS = ["440305197811225679", "wq2026ok"] as const;
+
+/** Logs in as a demo customer, waits out the advertisement and taps a home balance row to the loan list. */
+const openLoansAs = async (page: Page, idcard: string, password: string, row: "goods" | "cashs") => {
+  await tap(page, "#login-button");
+  await page.locator("#idcard").fill(idcard);
+  await page.locator("#password").fill(password);
+  await tap(page, "#login-page-button");
+  await page.locator("#person-center").waitFor({ state: "visible" });
+  await page.locator("#add_flow").waitFor({ state: "hidden", timeout: 8000 });
+  await tap(page, `#person-center-item-${row}`);
+  await page.locator("#loan_select_btn").waitFor({ state: "visible" });
+};
+
+/** Opens the customer-service hub from the bottom menu, once the first-login advertisement has closed. */
+const openCustomerService = async (page: Page): Promise<void> => {
+  await logInPastAdvert(page);
+  await tap(page, "#home-menu-button");
+  await tap(page, "#home-customer-server");
+  await page.locator("#userCSR-content").waitFor({ state: "visible" });
+};
+
+/** Opens the repayment-information screen from the hub. */
+const openRepayment = async (page: Page): Promise<void> => {
+  await openCustomerService(page);
+  await tap(page, "#csr_loan_message");
+  await page.locator("#repayment-message-display").waitFor({ state: "visible" });
+};
+
 export const SHOTS: Shot[] = [
   { name: "00-splash", atStart: true },
   { name: "01-load-page" },
@@ -143,6 +175,85 @@ export const SHOTS: Shot[] = [
       await tap(page, "#home-menu-button");
       await tap(page, "#home-account");
       await page.locator("#userInfo-page").waitFor({ state: "visible" });
+    },
+  },
+  { name: "50-loan-list", prepare: (page) => openLoansAs(page, ...BOTH_KINDS, "goods") },
+  {
+    name: "51-goods-loan-detail",
+    prepare: async (page) => {
+      await openLoansAs(page, ...BOTH_KINDS, "goods");
+      await tap(page, "#goods_list_content .loan-contract");
+      await page.locator("#loan_goods_display").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "52-cash-loan-detail",
+    prepare: async (page) => {
+      await openLoansAs(page, ...BOTH_KINDS, "cashs");
+      await tap(page, "#cashs_list_content .loan-contract");
+      await page.locator("#loan_cash_display").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "53-cash-loan-offer",
+    prepare: async (page) => {
+      await openLoansAs(page, ...GOODS_ONLY, "cashs");
+      await tap(page, "#cashs_list_select");
+      await page.locator("#loan_cash_nullA").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "54-no-goods-loan",
+    prepare: async (page) => {
+      await openLoansAs(page, ...NO_LOANS, "goods");
+      await tap(page, "#goods_list_select");
+      await page.locator("#loan_goods_null").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "55-no-cash-loan",
+    prepare: async (page) => {
+      await openLoansAs(page, ...NO_LOANS, "cashs");
+      await tap(page, "#cashs_list_select");
+      await page.locator("#loan_cash_nullB").waitFor({ state: "visible" });
+    },
+  },
+  { name: "40-csr-hub", prepare: openCustomerService },
+  {
+    name: "41-csr-repayment",
+    prepare: async (page) => {
+      await openRepayment(page);
+      await tap(page, "#commonbanklistbtn");
+    },
+  },
+  {
+    name: "42-csr-lakala",
+    prepare: async (page) => {
+      await openRepayment(page);
+      await tap(page, "#csrrepaylakala");
+    },
+  },
+  {
+    name: "43-csr-withholding",
+    prepare: async (page) => {
+      await openRepayment(page);
+      await tap(page, "#csrrepaybankwithholding");
+    },
+  },
+  {
+    name: "44-csr-other-banks",
+    prepare: async (page) => {
+      await openRepayment(page);
+      await tap(page, "#csrloanBanklistbtn");
+      await tap(page, "#csrloanBanklistContent .other-bank-header");
+    },
+  },
+  {
+    name: "45-csr-contact",
+    prepare: async (page) => {
+      await openCustomerService(page);
+      await tap(page, "#csr_loan_connect");
+      await page.locator("#custom-service-page").waitFor({ state: "visible" });
     },
   },
 ];
