@@ -1,0 +1,98 @@
+import { expect, test, type Page } from "@playwright/test";
+import { Finger } from "./touch.ts";
+
+/** The load page is showing, with a finger ready on it. */
+async function start(page: Page): Promise<Finger> {
+  await page.goto("/");
+  await expect(page.locator("#home")).toBeVisible({ timeout: 8000 });
+  return Finger.on(page);
+}
+
+/** Logs a demo customer in and waits until the first-login advertisement has closed by itself. */
+async function logIn(page: Page, idcard: string, password: string): Promise<Finger> {
+  const finger = await start(page);
+  await finger.tap(page.locator("#login-button"));
+  await page.locator("#idcard").fill(idcard);
+  await page.locator("#password").fill(password);
+  await finger.tap(page.locator("#login-page-button"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "8");
+  await expect(page.locator("#add_flow")).toBeHidden({ timeout: 8000 });
+  return finger;
+}
+
+/** The newest code the development service "sent", read off its outbox page. */
+async function latestCode(page: Page): Promise<string> {
+  const outbox = await page.context().newPage();
+  await outbox.goto("/sandbox/outbox");
+  const code = (await outbox.locator("tbody tr").first().locator("td").nth(2).textContent()) ?? "";
+  await outbox.close();
+  return code.trim();
+}
+
+test("a new customer registers with the SMS code, accepts the terms and is logged in", async ({ page }) => {
+  const finger = await start(page);
+  await finger.tap(page.locator("#login-button"));
+  await finger.tap(page.locator("#go-regist-page"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "4");
+
+  await page.locator("#regist_id_num").fill("510107199512300041");
+  await finger.tap(page.locator("#regist-page-firstbutton"));
+  await expect(page.locator("#alert-simple")).toBeVisible();
+  await finger.tap(page.locator("#alert-simple-button"));
+  await expect(page.locator("#regist-second")).toBeVisible();
+
+  await page.locator("#regist_check_code").fill(await latestCode(page));
+  await page.locator("#regist_password_one").fill("cj123456");
+  await page.locator("#regist_password_confirm").fill("cj123456");
+  await finger.tap(page.locator("#regist-page-secondbutton"));
+  await expect(page.locator("#regist-third")).toBeVisible();
+
+  await finger.tap(page.locator("#regist-page-thirdbutton"));
+  await expect(page.locator("#regist-fourth")).toBeVisible();
+  // Registration logs the customer in by itself five seconds after the terms are accepted.
+  await expect(page.locator("body")).toHaveAttribute("data-page", "8", { timeout: 9000 });
+  expect(await page.evaluate(() => localStorage.getItem("registerSuccess"))).toMatch(/^510107199512300041\|/);
+});
+
+test("a customer reads an unread message and the count goes down", async ({ page }) => {
+  const finger = await logIn(page, "110101198503071235", "lh123456");
+  const badge = page.locator("#person-center-message-num");
+  const before = Number(await badge.textContent());
+  await finger.tap(page.locator("#homeMessageButton"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "10");
+  const unread = page.locator("#message_content_list li.user-message-unread").first();
+  await finger.tap(unread);
+  await expect(page.locator("body")).toHaveAttribute("data-page", "11");
+  await expect(page.locator("#comment-message-num")).toHaveText(String(before - 1));
+  await finger.tap(page.locator("#comment-backbutton"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "10");
+});
+
+test("a customer opens the loan list from the home screen and a contract's detail", async ({ page }) => {
+  const finger = await logIn(page, "110101198503071235", "lh123456");
+  await finger.tap(page.locator("#person-center-item-goods"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "12");
+  await finger.tap(page.locator("#goods_list_content .loan-contract").first());
+  await expect(page.locator("body")).toHaveAttribute("data-page", "13");
+  await expect(page.locator("#comment_title")).toHaveText("我的商品贷");
+  await finger.tap(page.locator("#comment-backbutton"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "12");
+});
+
+test("a customer finds how to repay: repayment information, the Lakala tab and the contact page", async ({
+  page,
+}) => {
+  const finger = await logIn(page, "310115199006152421", "lh654321");
+  await finger.tap(page.locator("#home-menu-button"));
+  await finger.tap(page.locator("#home-customer-server"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "15");
+  await finger.tap(page.locator("#csr_loan_message"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "16");
+  await finger.tap(page.locator("#csrrepaylakala"));
+  await expect(page.locator("#csrloanlakalaCS")).not.toBeEmpty();
+  await finger.tap(page.locator("#comment-backbutton"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "15");
+  await finger.tap(page.locator("#csr_loan_connect"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "17");
+  await expect(page.locator("#csrconnectCS")).toHaveText("400-820-5588");
+});
