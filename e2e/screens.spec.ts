@@ -20,11 +20,17 @@ async function logIn(page: Page, idcard: string, password: string): Promise<Fing
   return finger;
 }
 
-/** The newest code the development service "sent", read off its outbox page. */
-async function latestCode(page: Page): Promise<string> {
+/**
+ * The newest code the development service "sent" to the phone ending in `phoneEnd`, read off its
+ * outbox page (newest first). Other journeys may be sending codes at the same moment.
+ */
+async function latestCode(page: Page, phoneEnd: string): Promise<string> {
   const outbox = await page.context().newPage();
   await outbox.goto("/sandbox/outbox");
-  const code = (await outbox.locator("tbody tr").first().locator("td").nth(2).textContent()) ?? "";
+  const row = outbox
+    .locator("tbody tr")
+    .filter({ has: outbox.locator(`td:first-child:text-matches("${phoneEnd}$")`) });
+  const code = (await row.first().locator("td").nth(2).textContent()) ?? "";
   await outbox.close();
   return code.trim();
 }
@@ -41,7 +47,7 @@ test("a new customer registers with the SMS code, accepts the terms and is logge
   await finger.tap(page.locator("#alert-simple-button"));
   await expect(page.locator("#regist-second")).toBeVisible();
 
-  await page.locator("#regist_check_code").fill(await latestCode(page));
+  await page.locator("#regist_check_code").fill(await latestCode(page, "6666"));
   await page.locator("#regist_password_one").fill("cj123456");
   await page.locator("#regist_password_confirm").fill("cj123456");
   await finger.tap(page.locator("#regist-page-secondbutton"));
@@ -52,6 +58,29 @@ test("a new customer registers with the SMS code, accepts the terms and is logge
   // Registration logs the customer in by itself five seconds after the terms are accepted.
   await expect(page.locator("body")).toHaveAttribute("data-page", "8", { timeout: 9000 });
   expect(await page.evaluate(() => localStorage.getItem("registerSuccess"))).toMatch(/^510107199512300041\|/);
+});
+
+test("a customer resets the password with the SMS code and is logged in with it", async ({ page }) => {
+  const finger = await start(page);
+  await finger.tap(page.locator("#login-button"));
+  await finger.tap(page.locator("#go-foget-page"));
+  await expect(page.locator("body")).toHaveAttribute("data-page", "2");
+
+  // Nobody else in these journeys uses this customer, whose password changes here.
+  await page.locator("#change_id_num").fill("440305197811225679");
+  await finger.tap(page.locator("#change-page-firstbutton"));
+  await expect(page.locator("#alert-simple")).toBeVisible();
+  await finger.tap(page.locator("#alert-simple-button"));
+  await expect(page.locator("#change-password-second")).toBeVisible();
+
+  await page.locator("#change_check_code").fill(await latestCode(page, "1111"));
+  await page.locator("#change_password_one").fill("wq2027ok");
+  await page.locator("#change_password_confirm").fill("wq2027ok");
+  await finger.tap(page.locator("#change-page-secondbutton"));
+  // The success alert stands until the home answer arrives; the home screen then closes it.
+  await expect(page.locator("body")).toHaveAttribute("data-page", "8");
+  await expect(page.locator("#person-center")).toBeVisible();
+  await expect(page.locator("#alert-simple")).toBeHidden();
 });
 
 test("a customer reads an unread message and the count goes down", async ({ page }) => {
