@@ -16,10 +16,9 @@ import type { UsageRecords } from "../../usage/records.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
-  INCOMPLETE,
-  PASSWORDS_DIFFER,
   emptyField,
   fillServicePhone,
+  readCodeAndPassword,
   readField,
   smsNotice,
 } from "./sms-alert.ts";
@@ -84,17 +83,9 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     },
 
     REGISTPageSecondAction() {
-      const vfcode = readField(doc, "regist_check_code");
-      const password = readField(doc, "regist_password_one");
-      const confirm = readField(doc, "regist_password_confirm");
-      if (vfcode === "" || password === "" || confirm === "") {
-        notice(INCOMPLETE);
-        return;
-      }
-      if (password !== confirm) {
-        notice(PASSWORDS_DIFFER);
-        return;
-      }
+      const entered = readCodeAndPassword(doc, "regist", notice);
+      if (!entered) return;
+      const { code: vfcode, password } = entered;
       dialogs.showLoading();
       const values = { idcard: state.global_idcard, vfcode, password };
       void client.send("REGISTPageSecondAction", values).then((outcome) => {

@@ -16,10 +16,9 @@ import { setRichText } from "../../ui/richtext.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
-  INCOMPLETE,
-  PASSWORDS_DIFFER,
   emptyField,
   fillServicePhone,
+  readCodeAndPassword,
   readField,
   smsNotice,
 } from "./sms-alert.ts";
@@ -81,17 +80,9 @@ export function createPasswordReset(deps: ResetDeps): PasswordReset {
     },
 
     CHANGEPageSecondAction() {
-      const verifyCode = readField(doc, "change_check_code");
-      const password = readField(doc, "change_password_one");
-      const confirm = readField(doc, "change_password_confirm");
-      if (verifyCode === "" || password === "" || confirm === "") {
-        notice(INCOMPLETE);
-        return;
-      }
-      if (password !== confirm) {
-        notice(PASSWORDS_DIFFER);
-        return;
-      }
+      const entered = readCodeAndPassword(doc, "change", notice);
+      if (!entered) return;
+      const { code: verifyCode, password } = entered;
       deps.nav.setPageCode(3);
       dialogs.showLoading();
       const values = { idcard: state.global_idcard, verifyCode, password };

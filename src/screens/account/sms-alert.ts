@@ -48,6 +48,30 @@ export function readField(doc: Document, id: string): string {
   return field.value;
 }
 
+/**
+ * Step 2 of registration and reset: reads the SMS code, the new password and its confirmation
+ * (the field prefix is "regist" or "change"). Says what is wrong through `notice` and gives null
+ * when a field is empty or the two passwords differ.
+ */
+export function readCodeAndPassword(
+  doc: Document,
+  prefix: "regist" | "change",
+  notice: (text: string) => void,
+): { code: string; password: string } | null {
+  const code = readField(doc, `${prefix}_check_code`);
+  const password = readField(doc, `${prefix}_password_one`);
+  const confirm = readField(doc, `${prefix}_password_confirm`);
+  if (code === "" || password === "" || confirm === "") {
+    notice(INCOMPLETE);
+    return null;
+  }
+  if (password !== confirm) {
+    notice(PASSWORDS_DIFFER);
+    return null;
+  }
+  return { code, password };
+}
+
 export function emptyField(doc: Document, id: string): void {
   byId<HTMLInputElement>(id, doc).value = "";
 }
