@@ -1,6 +1,7 @@
 // SMS codes for registration and password reset. This service sends no real SMS: a code is "sent" by
 // one line in the service's log and by the outbox page, which stand for the customer's phone. Only
 // the latest code of a customer and purpose counts; it is valid for a while and once.
+import type { ServiceContext } from "../context.ts";
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.ts";
 
@@ -99,4 +100,14 @@ export function createSmsCodes(
       }));
     },
   };
+}
+
+/** The SMS codes of a running service: its storage, clock, code lifetime and log. */
+export function smsCodesOf(context: ServiceContext): SmsCodes {
+  return createSmsCodes(
+    context.db,
+    () => context.now(),
+    context.settings.smsCodeSeconds,
+    (line) => context.log(line),
+  );
 }

@@ -1,7 +1,7 @@
 // GET /sandbox/outbox: the SMS messages this service has "sent", newest first, for the developer
 // who plays the customer's phone. Phone numbers are masked; every text is escaped.
 import type { FastifyPluginAsync } from "fastify";
-import { createSmsCodes, maskPhone, type SentSms } from "../auth/sms.ts";
+import { maskPhone, smsCodesOf, type SentSms } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
 
 export const OUTBOX_PATH = "/sandbox/outbox";
@@ -76,12 +76,7 @@ export function outboxPage(messages: readonly SentSms[], now: number): string {
 }
 
 export const outboxRoute: FastifyPluginAsync<{ context: ServiceContext }> = async (app, { context }) => {
-  const sms = createSmsCodes(
-    context.db,
-    () => context.now(),
-    context.settings.smsCodeSeconds,
-    (line) => context.log(line),
-  );
+  const sms = smsCodesOf(context);
   app.get(OUTBOX_PATH, async (_request, reply) => {
     reply.type("text/html; charset=utf-8").header("cache-control", "no-store");
     return outboxPage(sms.recent(OUTBOX_LIMIT), context.now());

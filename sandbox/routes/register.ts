@@ -11,7 +11,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { acceptanceOf, isAcceptanceOf } from "../auth/acceptance.ts";
 import { ACCOUNT_ERRORS, CODE_ERRORS } from "../auth/account-errors.ts";
 import { createCustomers, CUSTOMER_SERVICE_PHONE, isAcceptablePassword } from "../auth/customers.ts";
-import { createSmsCodes } from "../auth/sms.ts";
+import { smsCodesOf } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
 
@@ -21,12 +21,7 @@ const FAILED = 1;
 
 export const registerRoute: FastifyPluginAsync<{ context: ServiceContext }> = async (app, { context }) => {
   const customers = createCustomers(context.db);
-  const sms = createSmsCodes(
-    context.db,
-    () => context.now(),
-    context.settings.smsCodeSeconds,
-    (line) => context.log(line),
-  );
+  const sms = smsCodesOf(context);
 
   const check = (body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ registerStatus: FAILED, ...error });

@@ -7,7 +7,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { ACCOUNT_ERRORS, CODE_ERRORS } from "../auth/account-errors.ts";
 import { createCustomers, CUSTOMER_SERVICE_PHONE, isAcceptablePassword } from "../auth/customers.ts";
-import { createSmsCodes } from "../auth/sms.ts";
+import { smsCodesOf } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
 
@@ -17,12 +17,7 @@ const FAILED = 1;
 
 export const resetRoute: FastifyPluginAsync<{ context: ServiceContext }> = async (app, { context }) => {
   const customers = createCustomers(context.db);
-  const sms = createSmsCodes(
-    context.db,
-    () => context.now(),
-    context.settings.smsCodeSeconds,
-    (line) => context.log(line),
-  );
+  const sms = smsCodesOf(context);
 
   const check = (body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ chresetStatus: FAILED, ...error });
