@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach } from "vitest";
 import { createSessions } from "./auth/sessions.ts";
 import { DEFAULT_SETTINGS, type ServiceSettings } from "./context.ts";
 import { openDatabase, type Db } from "./db/database.ts";
@@ -85,5 +86,18 @@ export async function startService(
       db.close();
       rmSync(dist, { recursive: true, force: true });
     },
+  };
+}
+
+/** A fresh test service around every test of the file; the function gives the current one. */
+export function useTestService(options: Parameters<typeof startService>[0] = {}): () => TestService {
+  let current: TestService | undefined;
+  beforeEach(async () => {
+    current = await startService(options);
+  });
+  afterEach(() => current?.close());
+  return () => {
+    if (!current) throw new Error("the test service runs only inside a test");
+    return current;
   };
 }

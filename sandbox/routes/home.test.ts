@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startService, type TestService } from "../test-support.ts";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 
@@ -9,17 +9,11 @@ const LI = "310115199006152421";
 const WANG = "440305197811225679";
 const BASE = "http://phone.test:8080";
 
-let service: TestService;
+const service = useTestService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 
-beforeEach(async () => {
-  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
-});
+const issue = (idcard: string): string => service().issue(idcard);
 
-afterEach(() => service.close());
-
-const issue = (idcard: string): string => service.issue(idcard);
-
-const home = (fields: Record<string, string>) => service.post("/lhxapp/lhx/home.action", fields);
+const home = (fields: Record<string, string>) => service().post("/lhxapp/lhx/home.action", fields);
 
 describe("POST /lhxapp/lhx/home.action", () => {
   it("answers a customer with both kinds of loan in the forms the app reads", async () => {
@@ -65,7 +59,7 @@ describe("POST /lhxapp/lhx/home.action", () => {
     const answer = await home({ idcard: ZHANG, token: issue(ZHANG) });
     for (const field of ["advertimg", "home_adimg1", "home_adimg2", "home_adimg3"]) {
       const address = new URL(`${BASE}/lhxapp${answer[field]}`);
-      const res = await service.app.inject({ method: "GET", url: address.pathname });
+      const res = await service().app.inject({ method: "GET", url: address.pathname });
       expect([field, res.statusCode, res.headers["content-type"]]).toEqual([field, 200, "image/jpeg"]);
     }
   });
@@ -81,9 +75,9 @@ describe("POST /lhxapp/lhx/home.action", () => {
 
   it("answers errcode 40020 once the token has been idle too long, and keeps a used one alive", async () => {
     const token = issue(ZHANG);
-    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000);
+    service().advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000);
     expect((await home({ idcard: ZHANG, token })).homeStatus).toBe("success");
-    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
+    service().advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await home({ idcard: ZHANG, token })).toEqual(ERRORS.sessionExpired);
   });
 });

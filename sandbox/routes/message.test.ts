@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startService, type TestService } from "../test-support.ts";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 import { MESSAGE_ERRORS, messageClock } from "./message.ts";
@@ -9,17 +9,11 @@ const ZHANG = "110101198503071235";
 const LI = "310115199006152421";
 const WANG = "440305197811225679";
 
-let service: TestService;
+const service = useTestService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 
-beforeEach(async () => {
-  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
-});
+const issue = (idcard: string): string => service().issue(idcard);
 
-afterEach(() => service.close());
-
-const issue = (idcard: string): string => service.issue(idcard);
-
-const post = (path: string, fields: Record<string, string>) => service.post(`/lhxapp/lhx/${path}`, fields);
+const post = (path: string, fields: Record<string, string>) => service().post(`/lhxapp/lhx/${path}`, fields);
 
 const message = (fields: Record<string, string>) => post("message.action", fields);
 
@@ -130,7 +124,7 @@ describe("message step readsingle", () => {
       messageId: withPicture?.messageId ?? "",
     });
     expect(answer.messageCon.url).toBe("http://phone.test:8080/lhxapp/upload/notice1.svg");
-    const res = await service.app.inject({ method: "GET", url: new URL(answer.messageCon.url).pathname });
+    const res = await service().app.inject({ method: "GET", url: new URL(answer.messageCon.url).pathname });
     expect(res.statusCode).toBe(200);
   });
 
@@ -175,7 +169,7 @@ describe("message errors", () => {
     const token = issue(ZHANG);
     const { items, unread } = await list(ZHANG, token);
     const messageId = items.find((item) => item.readStauts === "0")?.messageId ?? "";
-    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
+    service().advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await message({ idcard: ZHANG, token, step: "readsingle", messageId })).toEqual(
       ERRORS.sessionExpired,
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startService, type TestService } from "../test-support.ts";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 import { CSR_ERRORS } from "./user-csr.ts";
@@ -9,17 +9,11 @@ const ZHANG = "110101198503071235";
 const LI = "310115199006152421";
 const WANG = "440305197811225679";
 
-let service: TestService;
+const service = useTestService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 
-beforeEach(async () => {
-  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
-});
+const issue = (idcard: string): string => service().issue(idcard);
 
-afterEach(() => service.close());
-
-const issue = (idcard: string): string => service.issue(idcard);
-
-const post = (path: string, fields: Record<string, string>) => service.post(`/lhxapp/lhx/${path}`, fields);
+const post = (path: string, fields: Record<string, string>) => service().post(`/lhxapp/lhx/${path}`, fields);
 
 const userCsr = (fields: Record<string, string>) => post("userCSR.action", fields);
 
@@ -143,7 +137,7 @@ describe("userCSR errors", () => {
 
   it("answers errcode 40020 once the token has been idle too long", async () => {
     const token = issue(ZHANG);
-    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
+    service().advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await userCsr({ idcard: ZHANG, token, step: "connect" })).toEqual(ERRORS.sessionExpired);
   });
 });

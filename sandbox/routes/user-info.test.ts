@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startService, type TestService } from "../test-support.ts";
+import { describe, expect, it } from "vitest";
+import { useTestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
 
@@ -8,17 +8,11 @@ const ZHANG = "110101198503071235";
 const LI = "310115199006152421";
 const WANG = "440305197811225679";
 
-let service: TestService;
+const service = useTestService({ start: Date.UTC(2025, 9, 15, 2, 0) });
 
-beforeEach(async () => {
-  service = await startService({ start: Date.UTC(2025, 9, 15, 2, 0) });
-});
+const issue = (idcard: string): string => service().issue(idcard);
 
-afterEach(() => service.close());
-
-const issue = (idcard: string): string => service.issue(idcard);
-
-const post = (path: string, fields: Record<string, string>) => service.post(`/lhxapp/lhx/${path}`, fields);
+const post = (path: string, fields: Record<string, string>) => service().post(`/lhxapp/lhx/${path}`, fields);
 
 const userInfo = (fields: Record<string, string>) => post("userInfo.action", fields);
 
@@ -43,7 +37,7 @@ describe("POST /lhxapp/lhx/userInfo.action", () => {
   it("answers what is stored now on every request", async () => {
     const token = issue(LI);
     await userInfo({ idcard: LI, token });
-    service.db.prepare("UPDATE customer_accounts SET withholding = 1 WHERE idcard = ?").run(LI);
+    service().db.prepare("UPDATE customer_accounts SET withholding = 1 WHERE idcard = ?").run(LI);
     expect((await userInfo({ idcard: LI, token })).userInfordirectds).toBe("1");
   });
 
@@ -57,7 +51,7 @@ describe("POST /lhxapp/lhx/userInfo.action", () => {
 
   it("answers errcode 40020 once the token has been idle too long", async () => {
     const token = issue(ZHANG);
-    service.advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
+    service().advance(DEFAULT_SETTINGS.tokenIdleSeconds * 1000 + 1000);
     expect(await userInfo({ idcard: ZHANG, token })).toEqual(ERRORS.sessionExpired);
   });
 });
