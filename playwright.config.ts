@@ -2,6 +2,8 @@ import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium.ts";
 
 const PORT = Number(process.env.E2E_PORT ?? 18480);
+// A build other than dist/ can be served (E2E_DIST), so that several builds can be tested side by side.
+const DIST = process.env.E2E_DIST ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -30,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx sandbox/main.ts --port ${PORT} --db :memory:`,
+    command: `tsx sandbox/main.ts --port ${PORT} --dist ${DIST} --db :memory:`,
     url: `http://127.0.0.1:${PORT}/config.json`,
     reuseExistingServer: false,
     timeout: 30000,
