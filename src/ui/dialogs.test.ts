@@ -2,6 +2,7 @@ import DOMPurify from "dompurify";
 import { describe, expect, it, vi } from "vitest";
 import {
   el,
+  flush,
   screensRig,
   useFakeTimersAndContainer,
   shown,
@@ -9,9 +10,9 @@ import {
   tap,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
+import { ALERT_FALLBACK, LOGOUT_FALLBACK } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
 
-const LOCKOUT = "输入密码错误次数过多。如您忘记密码，可以关闭弹窗后点击忘记密码，或24小时候进行重试。";
 const GO = "img/lh_button_go.png";
 const CONFIRM = "img/lh_button_confirmation.png";
 const H = 647;
@@ -71,15 +72,24 @@ describe("alertSimple", () => {
     expect(r.state.CommentBackPage).toBe(0);
   });
 
-  it("keeps the text it last showed when opened without one, starting with the lockout text", () => {
+  it.each([undefined, null, "", "   ", "<br><p></p>", Infinity, {}, ["错误"], true])(
+    "opened with %j, it shows our own text instead of a stale one",
+    (text) => {
+      const r = rig();
+      r.dialogs.alertSimple(text);
+      expect(alertText()).toBe(ALERT_FALLBACK);
+      r.dialogs.alertSimple("第一条");
+      r.dialogs.alertSimple(text);
+      expect(alertText()).toBe(ALERT_FALLBACK);
+    },
+  );
+
+  it("shows a text the service sends, numbers included", () => {
     const r = rig();
-    r.dialogs.alertSimple(undefined);
-    expect(alertText()).toBe(LOCKOUT);
-    r.dialogs.alertSimple("第一条");
-    r.dialogs.alertSimple("");
+    r.dialogs.alertSimple("<b>第一条</b>");
     expect(alertText()).toBe("第一条");
-    r.dialogs.alertSimple(null);
-    expect(alertText()).toBe("第一条");
+    r.dialogs.alertSimple(404);
+    expect(alertText()).toBe("404");
   });
 
   it("a second alert replaces the text, the section, the button and the tag of the one showing", () => {
@@ -150,15 +160,15 @@ describe("the alert's button", () => {
 });
 
 describe("the forced-logout dialog", () => {
-  it("starts with no text and keeps its last text when opened without one", () => {
+  it("starts with no text and shows our own text when opened without one", () => {
+    expect(rig() && el("doubleContent").textContent).toBe("");
     const r = rig();
     r.dialogs.doubleAlert(undefined);
-    expect([shown("doubleAlert"), el("doubleContent").textContent]).toEqual([true, ""]);
-    r.dialogs.doubleAlert("登录已失效");
-    r.dialogs.doubleAlert("");
-    expect(el("doubleContent").textContent).toBe("登录已失效");
+    expect([shown("doubleAlert"), el("doubleContent").textContent]).toEqual([true, LOGOUT_FALLBACK]);
     r.dialogs.doubleAlert("另一台设备已登录");
     expect(el("doubleContent").textContent).toBe("另一台设备已登录");
+    r.dialogs.doubleAlert("");
+    expect(el("doubleContent").textContent).toBe(LOGOUT_FALLBACK);
   });
 
   /** A logged-in customer on the loan list with stored answers, then a forced logout. */
@@ -205,5 +215,29 @@ describe("the forced-logout dialog", () => {
     expect(Object.keys(app.state.loadMsgNumArr)).toEqual(["message1"]);
     expect(app.state.alertSimpleStag).toBe("regist_first");
     expect(requestsBesideUploads(platform)).toHaveLength(1);
+  });
+});
+
+describe("an error answer without a text of its own", () => {
+  /** A logged-in customer on the home screen who asks for the account screen. */
+  async function askAccount(answer: unknown) {
+    const { app, platform } = await startOnLoadPage();
+    Object.assign(app.state, { idcard: "110101199001011234", token: "tok" });
+    app.nav.goHomePage();
+    app.requests.doAccount(app.state.idcard, app.state.token);
+    platform.last("userInfo.action").json(answer);
+    await flush();
+    return app;
+  }
+
+  it.each([
+    [{ errcode: 500 }, "alert-simple", "alert-simple-notic", ALERT_FALLBACK],
+    [{ errcode: "1", errdisplay: null }, "alert-simple", "alert-simple-notic", ALERT_FALLBACK],
+    [{ errcode: 40020 }, "doubleAlert", "doubleContent", LOGOUT_FALLBACK],
+    [{ errcode: "40020", errdisplay: "" }, "doubleAlert", "doubleContent", LOGOUT_FALLBACK],
+  ])("%j shows our own text, never the lockout text", async (answer, layer, section, text) => {
+    const app = await askAccount(answer);
+    expect([shown(layer), el(section).textContent]).toEqual([true, text]);
+    expect(app.state.CommentBackPage).toBe(8);
   });
 });

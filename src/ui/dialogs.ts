@@ -3,6 +3,7 @@
  * confirmation, the advertisement overlay, the loading overlay and the splash. Their stacking is in
  * the stylesheet; this module opens and closes them and answers their buttons.
  */
+import { asText } from "../service/values.ts";
 import type { LoginState } from "../shell/state.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
 import { setRichText } from "./richtext.ts";
@@ -46,11 +47,23 @@ const ALERT_TAGS: readonly string[] = [
   "regist_success",
 ];
 
-const hasText = (text: unknown): boolean => text !== undefined && text !== null && text !== "";
+/** Shown in the simple alert when it is opened without a text that shows anything. */
+export const ALERT_FALLBACK = "操作未能完成，请稍后重试。";
+/** Shown in the forced-logout dialog when it is opened without a text that shows anything. */
+export const LOGOUT_FALLBACK = "您的登录已失效，请重新登录。";
 
 export function createDialogs(deps: DialogDeps): Dialogs {
   const { doc, state } = deps;
   const el = (id: string): HTMLElement => byId(id, doc);
+
+  /**
+   * Puts a service text into a dialog, or our own text when it would show nothing (missing, empty,
+   * not a text or a finite number, blank or markup only), so a dialog never shows a stale text from an earlier one.
+   */
+  const fill = (section: HTMLElement, text: unknown, fallback: string): void => {
+    setRichText(section, asText(text));
+    if ((section.textContent ?? "").trim() === "") section.textContent = fallback;
+  };
 
   const hideAlert = (): void => jsfadeOut(el("alert-simple"));
 
@@ -86,8 +99,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
   return {
     alertSimple(text, textType, buttonType, buttonAction) {
-      // A call without a text keeps the text last shown.
-      if (hasText(text)) setRichText(el("alert-simple-notic"), text);
+      fill(el("alert-simple-notic"), text, ALERT_FALLBACK);
       (textType === true ? jsfadeIn : jsfadeOut)(el("alert-simple-comment"));
       const button = el("alert-simple-button") as HTMLImageElement;
       const go = buttonType === 2;
@@ -106,7 +118,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     hideAlert,
     doubleAlert(text) {
       jsfadeIn(el("doubleAlert"));
-      if (hasText(text)) setRichText(el("doubleContent"), text);
+      fill(el("doubleContent"), text, LOGOUT_FALLBACK);
     },
     doubleAlertOkAction() {
       jsfadeOut(el("doubleAlert"));
