@@ -10,6 +10,8 @@ import type { FastifyInstance } from "fastify";
 import { parse } from "yaml";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENDPOINTS, type FieldSpec } from "../src/service/endpoints.ts";
+import { detailTimeText, listTimeText } from "../src/screens/home/time-text.ts";
+import { listDateText, pageDateText } from "../src/screens/messages/message-text.ts";
 import { DEMO_CUSTOMERS } from "./db/seed.ts";
 import { buildServer } from "./server.ts";
 
@@ -301,6 +303,82 @@ describe("the app's requests against docs/openapi.yaml", () => {
     ["an unknown step", "/lhxapp/lhx/userCSR.action", { idcard: "x", token: "x", step: "other" }],
   ])("refuses a form with %s", (_, path, form) => {
     expect(faults(form, requestSchema(path), "form")).not.toEqual([]);
+  });
+});
+
+describe("the described message times against the app's readers", () => {
+  /** The schema found by following `keys` from a named schema, resolving every reference on the way. */
+  function schemaAt(name: string, ...keys: string[]): Schema {
+    return keys.reduce<Schema>(
+      (schema, key) => resolve((resolve(schema)[key] as Schema | undefined) ?? {}),
+      resolve({ $ref: `#/components/schemas/${name}` }),
+    );
+  }
+
+  interface Shown {
+    year?: string;
+    month: string;
+    date: string;
+    hours?: string;
+    minutes?: string;
+  }
+
+  /** A date as written in a description ("2026-03-14 09:30", "03-14") or shown by the app ("2026/03/14 09:30"). */
+  function readDate(text: string): Shown | undefined {
+    const match = /^(?:(\d{4})[-/])?(\d{2})[-/](\d{2})(?: (\d{2}):(\d{2}))?$/.exec(text);
+    if (!match) return undefined;
+    const [, year, month = "", date = "", hours, minutes] = match;
+    return {
+      ...(year ? { year } : {}),
+      month,
+      date,
+      ...(hours ? { hours, minutes: minutes ?? "" } : {}),
+    };
+  }
+
+  const MESSAGE = "^message[1-9][0-9]*$";
+  const PUBLIC_TIME = schemaAt("LoadAnswer", "patternProperties", MESSAGE, "properties", "time");
+  const LIST_TIME = schemaAt("MessageListAnswer", "patternProperties", MESSAGE, "properties", "time");
+  const SINGLE_TIME = schemaAt("MessageReadAnswer", "properties", "messageCon", "properties", "time");
+
+  // Every time an answer carries, with the app's reader of it.
+  const READERS: [string, Schema, (time: unknown) => string][] = [
+    ["public message, list", PUBLIC_TIME, listTimeText],
+    ["public message, page", PUBLIC_TIME, detailTimeText],
+    ["personal message, list", LIST_TIME, listDateText],
+    ["personal message, page", SINGLE_TIME, pageDateText],
+  ];
+
+  it.each(READERS)("%s: the example shows as the date its description promises", (_, schema, reader) => {
+    const [example] = (schema.examples as Json[] | undefined) ?? [];
+    expect(example, "the time has an example").toBeDefined();
+    expect(faults(example, schema, "example")).toEqual([]);
+    const promised = /The example is ([\d:\- ]+?)\.(?:\s|$)/.exec(String(schema.description))?.[1] ?? "";
+    const expected = readDate(promised);
+    expect(expected, `"${promised}" is a date`).toBeDefined();
+    const shown = readDate(reader(example));
+    expect(shown, `the app shows "${reader(example)}"`).toBeDefined();
+    // A reader that leaves out the year or the clock is held to the parts it shows.
+    const kept = Object.fromEntries(Object.entries(expected ?? {}).filter(([key]) => shown && key in shown));
+    expect(shown).toEqual(kept);
+  });
+
+  const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August"];
+
+  it.each(READERS)("%s: each field's own example value shows as described", (_, schema, reader) => {
+    const [example] = (schema.examples as Record<string, Json>[] | undefined) ?? [];
+    const properties = schema.properties as Record<string, Schema>;
+    let checked = 0;
+    for (const field of ["year", "month"] as const) {
+      const said = /\((\d+) is (\w+)/.exec(String(properties[field]?.description ?? ""));
+      if (!said) continue;
+      const shown = readDate(reader({ ...example, [field]: Number(said[1]) }));
+      if (shown?.[field] === undefined) continue;
+      const meant = field === "month" ? String(MONTHS.indexOf(said[2] ?? "") + 1).padStart(2, "0") : said[2];
+      expect(shown[field], `${field} ${said[1]}`).toBe(meant);
+      checked += 1;
+    }
+    expect(checked).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useTestService } from "../test-support.ts";
 import { DEFAULT_SETTINGS } from "../context.ts";
 import { ERRORS } from "../errors.ts";
+import { listDateText, pageDateText } from "../../src/screens/messages/message-text.ts";
 import { MESSAGE_ERRORS, messageClock } from "./message.ts";
 
 const ZHANG = "110101198503071235";
@@ -102,6 +103,27 @@ describe("message step readsingle", () => {
     const again = await message({ idcard: ZHANG, token, step: "readsingle", messageId });
     expect(again.unReadMsgNum).toBe(before.unread - 1);
     expect((await list(ZHANG, token)).unread).toBe(before.unread - 1);
+  });
+
+  it("sends every message's time so that the app shows the Beijing time it was sent", async () => {
+    const beijing = new Intl.DateTimeFormat("sv-SE", {
+      timeZone: "Asia/Shanghai",
+      dateStyle: "short",
+      timeStyle: "short",
+    });
+    const sentAt = service().db.prepare<[number], { sent_at: number }>(
+      "SELECT sent_at FROM messages WHERE id = ?",
+    );
+    const token = issue(ZHANG);
+    const { items } = await list(ZHANG, token);
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) {
+      const answer = await message({ idcard: ZHANG, token, step: "readsingle", messageId: item.messageId });
+      // "2025-10-12 09:00" in Beijing is what the app must show as "2025/10/12 09:00".
+      const sent = beijing.format(sentAt.get(Number(item.messageId))?.sent_at ?? NaN).replaceAll("-", "/");
+      expect(pageDateText(answer.messageCon.time)).toBe(sent);
+      expect(listDateText(item.time)).toBe(sent.slice(5, 10));
+    }
   });
 
   it("reading a message already read leaves the count as it was", async () => {
