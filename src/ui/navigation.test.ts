@@ -207,6 +207,40 @@ describe("screen entries", () => {
     expect(document.body.dataset.page).toBe(String(r.state.CommentBackPage));
   });
 
+  it.each<[string, string, (r: Rig) => void]>([
+    ["goLoadPage", "white", (r) => r.nav.goLoadPage()],
+    ["goLoadMessagePage", "white", (r) => r.nav.goLoadMessagePage("message1")],
+    ["goLoginPage", "as before", (r) => r.nav.goLoginPage()],
+    ["goForgetPage", "as before", (r) => r.nav.goForgetPage()],
+    ["goRegistPage", "as before", (r) => r.nav.goRegistPage()],
+    ["goHomePage", "white", (r) => r.nav.goHomePage()],
+    ["goAccountPage", "white", (r) => r.nav.goAccountPage()],
+    ["goMessagePage", "white", (r) => r.nav.goMessagePage()],
+    ["goMessageDisplayPage", "as before", (r) => r.nav.goMessageDisplayPage()],
+    ["goLoanPage", "white", (r) => r.nav.goLoanPage()],
+    ["goLoanDisplayPage goods", "as before", (r) => r.nav.goLoanDisplayPage("C001", "goods")],
+    ["goLoanNullPage goods", "as before", (r) => r.nav.goLoanNullPage("goods")],
+    ["goLoanDisplayPage cashs", "as before", (r) => r.nav.goLoanDisplayPage("C002", "cashs")],
+    ["goLoanNullPage cashs", "as before", (r) => r.nav.goLoanNullPage("cashs")],
+    ["goCSRPage", "as before", (r) => r.nav.goCSRPage()],
+    ["goCSRLoanPage", "grey", (r) => r.nav.goCSRLoanPage()],
+    ["goCSRConnectPage", "grey", (r) => r.nav.goCSRConnectPage()],
+    ["CSRloanBanklistAction", "white", (r) => r.nav.CSRloanBanklistAction()],
+  ])("%s leaves the page background %s", (_entry, background, enter) => {
+    const r = rig();
+    document.body.dataset.background = "as before";
+    enter(r);
+    expect(document.body.dataset.background).toBe(background);
+  });
+
+  it("back from the repayment information to the hub keeps the light grey", () => {
+    const r = rig();
+    r.nav.goCSRPage();
+    r.nav.goCSRLoanPage();
+    r.nav.CommentBackAction();
+    expect([r.state.CommentBackPage, document.body.dataset.background]).toEqual([15, "grey"]);
+  });
+
   it.each<[string, (r: Rig) => void, (r: Rig) => void, [boolean, boolean, boolean, boolean]]>([
     [
       "the load page after the login screen",

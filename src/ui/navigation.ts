@@ -129,12 +129,15 @@ const EFFECTS: Record<number, Effects> = {
   10: loggedInScreen("userMessage-page", ["message_content_list"], ["messageMessageDisplay"]),
   11: { ...base, show: ["messageMessageDisplay"], hide: ["message_content_list"] },
   12: loggedInScreen("userLoan-page", ["loan_select_btn"], others(LOAN_SUBSCREENS, "loan_select_btn")),
+  // The hub leaves the page background as it is: back from the grey repayment information or
+  // contact page it stays grey.
   15: {
     ...loggedInScreen(
       "userCSR-page",
       ["userCSR-content"],
       ["repayment-message-display", "custom-service-page", "csrloanBanklist", "commonbanklist"],
     ),
+    background: null,
   },
   16: {
     ...base,
