@@ -11,6 +11,7 @@ function dirtyState(): LoginState {
       typeof value === "number" ? value + 7 : typeof value === "string" ? value + "x" : { changed: key };
   }
   state.slider = { release: vi.fn() };
+  state.loginTimers = { after: vi.fn(), clear: vi.fn() };
   return state;
 }
 
@@ -56,12 +57,31 @@ describe("login state", () => {
       "device_T",
       "device_P",
       "networkLookup",
+      "loginTimers",
     ];
     for (const key of Object.keys(LOGIN_STATE_TABLE) as (keyof LoginState)[]) {
       if (stays.includes(key)) expect(state[key], key).toBe(before[key]);
       else expect(state[key], key).toEqual(fresh[key]);
     }
     expect(release).toHaveBeenCalledOnce();
+    expect(state.loginTimers.clear).toHaveBeenCalledOnce();
+  });
+
+  it("cancels the timers started in the login state it resets, and only those", () => {
+    vi.useFakeTimers();
+    try {
+      const state = createLoginState();
+      const before = vi.fn();
+      const after = vi.fn();
+      state.loginTimers.after(5000, before);
+      vi.advanceTimersByTime(4000);
+      resetLoginState(state);
+      state.loginTimers.after(5000, after);
+      vi.advanceTimersByTime(5000);
+      expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps exit mode 1 across a reset", () => {

@@ -2,6 +2,7 @@
  * The login state: every value the screens share, with one owner. Each value's start value and what
  * the login-state reset does to it come from one table, so the reset can never drift from the list.
  */
+import { createLoginTimers, type LoginTimers } from "./login-timers.ts";
 
 /** One answer of the lender's service, kept whole. An empty answer has no fields. */
 export type ServiceResponse = Record<string, unknown>;
@@ -72,6 +73,8 @@ export interface LoginState {
   networkLookup: string[] | null;
   /** The home screen's banner carousel; none until the home screen builds one. */
   slider: { release(): void } | null;
+  /** The timers of this login state; the reset cancels them (the owner itself stays). */
+  loginTimers: LoginTimers;
 }
 
 type Rule<T> = { start: () => T; reset: "start" | "stays" };
@@ -137,6 +140,7 @@ export const LOGIN_STATE_TABLE: Table = {
   alertSimpleStag: { start: () => "none", reset: "stays" },
   networkLookup: { start: () => null, reset: "stays" },
   slider: { start: () => null, reset: "start" },
+  loginTimers: { start: createLoginTimers, reset: "stays" },
 };
 
 const KEYS = Object.keys(LOGIN_STATE_TABLE) as (keyof LoginState)[];
@@ -153,11 +157,13 @@ export function createLoginState(): LoginState {
 }
 
 /**
- * Puts back every value whose rule says so. The carousel is released before it is dropped, so its
- * timers stop with it. Fields of the screens (the login password) are emptied by the caller's hook.
+ * Puts back every value whose rule says so. The carousel is released before it is dropped, and the
+ * login state's own timers are cancelled, so that nothing started for this login state acts in the
+ * next. Fields of the screens (the login password) are emptied by the caller's hook.
  */
 export function resetLoginState(state: LoginState): void {
   state.slider?.release();
+  state.loginTimers.clear();
   for (const key of KEYS) {
     if (LOGIN_STATE_TABLE[key].reset === "start") assign(state, key);
   }

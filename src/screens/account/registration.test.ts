@@ -242,6 +242,17 @@ describe("registration panel 3 and 4", () => {
     expect(rig.doLogin).toHaveBeenCalledOnce();
   });
 
+  it("the login-state reset ends the automatic login that was waiting", async () => {
+    const rig = await onPanelThree();
+    rig.act("REGISTPageThirdAction");
+    rig.platform.last("register.action").json({ acceptStatus: 0 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(AUTO_LOGIN_MS - 1000);
+    rig.context.emptyAllData();
+    await vi.advanceTimersByTimeAsync(AUTO_LOGIN_MS);
+    expect(rig.doLogin).not.toHaveBeenCalled();
+  });
+
   it("a failure answer alerts its text and a lost connection shows nothing", async () => {
     const rig = await onPanelThree();
     rig.act("REGISTPageThirdAction");

@@ -126,8 +126,8 @@ export function createRegistration(deps: RegistrationDeps): Registration {
         jsfadeOut(el("regist-third"));
         jsfadeIn(el("regist-fourth"));
         deps.nav.setPageCode(7);
-        // The automatic login goes on whatever the customer does meanwhile.
-        setTimeout(() => deps.doLogin(), AUTO_LOGIN_MS);
+        // The automatic login goes on whatever the customer does meanwhile, until the login state ends.
+        state.loginTimers.after(AUTO_LOGIN_MS, () => deps.doLogin());
         deps.usage.recordRegistration(state.global_idcard);
       });
     },

@@ -151,6 +151,19 @@ describe("reset panel 2", () => {
     expect(shown("add_flow")).toBe(false);
   });
 
+  it("the login-state reset ends the advertisement's close, so it cannot close the next login's", async () => {
+    const rig = await onPanelTwo();
+    sendPanelTwo(rig);
+    rig.platform.last("reset.action").json({ resetpwdStatus: 0, ACCESSTOKEN: "tok-r" });
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    rig.context.emptyAllData();
+    // The next login's advertisement, shown by its own first home answer.
+    rig.dialogs.showAdvert();
+    await vi.advanceTimersByTimeAsync(ADVERT_CLOSE_MS);
+    expect(shown("add_flow")).toBe(true);
+  });
+
   it.each([
     [
       "a failure status with a token",

@@ -107,7 +107,8 @@ export function createPasswordReset(deps: ResetDeps): PasswordReset {
         state.idcard = state.global_idcard;
         dialogs.alertSimple(RESET_DONE, false, 2, "change_success");
         deps.doHome(state.idcard, state.token);
-        setTimeout(() => dialogs.add_close(), ADVERT_CLOSE_MS);
+        // A timer of this login state: the reset cancels it with the login it belongs to.
+        state.loginTimers.after(ADVERT_CLOSE_MS, () => dialogs.add_close());
       });
     },
   };

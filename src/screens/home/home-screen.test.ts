@@ -151,6 +151,26 @@ describe("a later home flow in the same login", () => {
   });
 });
 
+describe("a quick log-out and log-in", () => {
+  it("leaves the next login's advertisement up for its own 5000 ms", async () => {
+    const { platform } = await onHome();
+    await vi.advanceTimersByTimeAsync(2000);
+    tap(el("person-center-logo"));
+    tap(el("shutdownOk"));
+    expect(document.body.dataset.page).toBe("0");
+    await vi.advanceTimersByTimeAsync(500);
+    await logIn(platform);
+    platform.last("home.action").json(HOME);
+    await flush();
+    expect(el("add_flow").hidden).toBe(false);
+    // The first login's close would have come 2500 ms into this advertisement.
+    await vi.advanceTimersByTimeAsync(ADVERT_MS - 1);
+    expect(el("add_flow").hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el("add_flow").hidden).toBe(true);
+  });
+});
+
 describe("the unread badges", () => {
   it.each([
     [0, "", true],

@@ -47,8 +47,9 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     const address = imageAddress(answer().advertimg);
     if (address) (el("add_img") as HTMLImageElement).src = address;
     dialogs.showAdvert();
-    // Runs whichever screen shows by then; closing a closed advertisement does nothing.
-    setTimeout(() => dialogs.add_close(), ADVERT_MS);
+    // Runs whichever screen shows by then (closing a closed advertisement does nothing), but only
+    // within this login state: the reset cancels it, so it cannot close the next login's.
+    state.loginTimers.after(ADVERT_MS, () => dialogs.add_close());
   };
 
   /** Both message buttons show the unread count; none (0, absent, empty) shows no number. */
