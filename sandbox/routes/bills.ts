@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
+import { asDeveloperPage } from "./developer-page.ts";
 
 /** The upload's form fields, in the order the app sends them, with the column each is stored in. */
 export const UPLOAD_FIELDS = [
@@ -107,6 +108,14 @@ ${fields}
 </section>`;
 }
 
+/** The page's one style sheet; its hash is what the page's policy allows. */
+const BILLS_STYLE = `
+body { font-family: system-ui, sans-serif; margin: 1rem; }
+section.upload { border-top: 1px solid #ccc; padding-top: 0.5rem; }
+h3 { font-size: 0.9rem; margin: 0.5rem 0 0.2rem; }
+pre { background: #f5f5f5; padding: 0.5rem; overflow-x: auto; margin: 0; }
+`;
+
 export function billsPage(uploads: readonly StoredUpload[]): string {
   const body = uploads.length === 0 ? "<p>还没有收到使用记录。</p>" : uploads.map(uploadSection).join("\n");
   return `<!doctype html>
@@ -115,12 +124,7 @@ export function billsPage(uploads: readonly StoredUpload[]): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>使用记录上传 · 朗禾开发服务</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 1rem; }
-section.upload { border-top: 1px solid #ccc; padding-top: 0.5rem; }
-h3 { font-size: 0.9rem; margin: 0.5rem 0 0.2rem; }
-pre { background: #f5f5f5; padding: 0.5rem; overflow-x: auto; margin: 0; }
-</style>
+<style>${BILLS_STYLE}</style>
 </head>
 <body>
 <h1>使用记录上传</h1>
@@ -142,7 +146,7 @@ export const billsRoute: FastifyPluginAsync<{ context: ServiceContext }> = async
   });
 
   app.get("/sandbox/bills", async (_request, reply) => {
-    reply.header("cache-control", "no-store").type("text/html; charset=utf-8");
+    asDeveloperPage(reply, BILLS_STYLE);
     return billsPage(store.list());
   });
 };

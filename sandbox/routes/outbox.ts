@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { maskPhone, smsCodesOf, type SentSms } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
+import { asDeveloperPage } from "./developer-page.ts";
 
 export const OUTBOX_PATH = "/sandbox/outbox";
 
@@ -53,6 +54,11 @@ function row(message: SentSms, now: number): string {
   return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join("")}</tr>`;
 }
 
+/** The page's one style sheet; its hash is what the page's policy allows. */
+const OUTBOX_STYLE =
+  "body{font-family:sans-serif;margin:1em}table{border-collapse:collapse}" +
+  "td,th{border:1px solid #ccc;padding:.3em .6em;text-align:left}td:nth-child(3){font:bold 1.2em monospace}";
+
 export function outboxPage(messages: readonly SentSms[], now: number): string {
   const body =
     messages.length === 0
@@ -65,8 +71,7 @@ export function outboxPage(messages: readonly SentSms[], now: number): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<meta http-equiv="refresh" content="5">',
     "<title>短信发件箱 · 朗禾开发服务</title>",
-    "<style>body{font-family:sans-serif;margin:1em}table{border-collapse:collapse}" +
-      "td,th{border:1px solid #ccc;padding:.3em .6em;text-align:left}td:nth-child(3){font:bold 1.2em monospace}</style>",
+    `<style>${OUTBOX_STYLE}</style>`,
     "</head><body>",
     "<h1>短信发件箱</h1>",
     "<p>开发服务不发送真实短信：注册和重置密码的验证码显示在这里，最新的在最上面。本页每 5 秒刷新。</p>",
@@ -78,7 +83,7 @@ export function outboxPage(messages: readonly SentSms[], now: number): string {
 export const outboxRoute: FastifyPluginAsync<{ context: ServiceContext }> = async (app, { context }) => {
   const sms = smsCodesOf(context);
   app.get(OUTBOX_PATH, async (_request, reply) => {
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-store");
+    asDeveloperPage(reply, OUTBOX_STYLE);
     return outboxPage(sms.recent(OUTBOX_LIMIT), context.now());
   });
 };
