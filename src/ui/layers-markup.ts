@@ -43,9 +43,9 @@ export const LAYERS_HTML = `
   <div id="alert-simple-content" class="alert-box">
     <div id="alert-simple-notic" class="alert-text">输入密码错误次数过多。如您忘记密码，可以关闭弹窗后点击忘记密码，或24小时候进行重试。</div>
     <div id="alert-simple-comment" class="alert-comment" hidden>
-      <p>如您已更换手机号码，请致电客服<span id="homeresetpwdcs"></span>修改后使用，谢谢！</p>
+      <p>如您已更换手机号码，请致电客服<span id="homeresetpwdcs" class="number"></span>修改后使用，谢谢！</p>
       <p id="alert-simple-call" class="alert-call">
-        <img src="img/lh_icon_call.png" alt="电话" /><a id="homeresetpwdcsbtn" class="phone-link"></a>
+        <img src="img/lh_icon_call.png" alt="电话" /><a id="homeresetpwdcsbtn" class="phone-link number"></a>
       </p>
     </div>
     <img id="alert-simple-button" class="alert-button" src="img/lh_button_confirmation.png" alt="确定" />

@@ -212,4 +212,37 @@ describe("the screen tree", () => {
     for (const id of ["change_check_code", "regist_check_code"]) expect(field(id).maxLength).toBe(10);
     expect((byId("regist_agree") as HTMLInputElement).checked).toBe(true);
   });
+
+  it("asks for the numeric keypad and offers the SMS code for autofill on both code fields", () => {
+    for (const id of ["change_check_code", "regist_check_code"]) {
+      const field = byId(id) as HTMLInputElement;
+      expect([id, field.inputMode, field.autocomplete, field.type, field.maxLength]).toEqual([
+        id,
+        "numeric",
+        "one-time-code",
+        "text",
+        10,
+      ]);
+    }
+  });
+
+  it("keeps every number it shows from breaking across lines", () => {
+    const numbers = [
+      "homeresetpwdcs",
+      "homeresetpwdcsbtn",
+      "repay_contract_text",
+      "csrloanaccountno",
+      "csrlakalaaccount",
+      "csrpsbnum",
+      "csrpsbaccount",
+      "csrloanddphone",
+      "csrloanddbanknum",
+      "csrFAXnum",
+      "csrQQnum",
+      "userInfoPhone",
+      "userInfoBankNum",
+    ];
+    const breakable = numbers.filter((id) => el(id).closest(".number") === null);
+    expect(breakable).toEqual([]);
+  });
 });

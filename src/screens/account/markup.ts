@@ -40,7 +40,7 @@ const TERMS_OF_USE = [
 
 /** Step 2 of reset and registration: the SMS code, the new password and its confirmation. */
 const codeAndPassword = (prefix: "change" | "regist"): string => `
-    <label class="field-row"><input id="${prefix}_check_code" class="field" type="text" maxlength="10" placeholder="请输入手机验证码" autocomplete="one-time-code" /></label>
+    <label class="field-row"><input id="${prefix}_check_code" class="field" type="text" inputmode="numeric" maxlength="10" placeholder="请输入手机验证码" autocomplete="one-time-code" /></label>
     <p class="field-note">请输入我们发送至您手机的验证密码</p>
     <label class="field-row"><input id="${prefix}_password_one" class="field" type="password" placeholder="请输入密码" autocomplete="new-password" /></label>
     <p class="field-note">请设置您的密码，密码由6-8位数字或英文字母组成（请区分大小写）</p>
@@ -91,8 +91,8 @@ export const ACCOUNT_SCREENS_HTML = `
   <img class="info-banner" src="img/lh_grey_userinfo_banner.png" alt="我的账户" />
   <dl class="info-list">
     <dt>姓名:</dt><dd id="userInfoName"></dd>
-    <dt>手机号码:</dt><dd id="userInfoPhone"></dd>
+    <dt>手机号码:</dt><dd id="userInfoPhone" class="number"></dd>
     <dt>银行代扣状态:</dt><dd id="userInfodebitStatus"></dd>
-    <dt>客户银行账户:</dt><dd id="userInfoBankNum"></dd>
+    <dt>客户银行账户:</dt><dd id="userInfoBankNum" class="number"></dd>
   </dl>
 </section>`;

@@ -23,11 +23,11 @@ export const SERVICE_SCREENS_HTML = `
   <div id="repayment-message-display" class="subscreen" hidden>
     <img class="csr-banner" src="img/csr_loan_msg.png" alt="还款信息" />
     <div id="repay_contract_num" class="contract-header">
-      <span class="contract-header-label">合同编号：</span><span id="repay_contract_text"></span><span class="contract-header-triangle" aria-hidden="true"></span>
+      <span class="contract-header-label">合同编号：</span><span id="repay_contract_text" class="number"></span><span class="contract-header-triangle" aria-hidden="true"></span>
     </div>
     <ul id="repay_contract_list" class="contract-list" hidden></ul>
     <dl class="info-list repay-account">
-      <dt>指定还款账户账号：</dt><dd id="csrloanaccountno"></dd>
+      <dt>指定还款账户账号：</dt><dd id="csrloanaccountno" class="number"></dd>
       <dt>还款账户开户行：</dt><dd id="csrloanbankbranch"></dd>
       <dt>还款账户户名：</dt><dd id="csrloanaccountname"></dd>
     </dl>
@@ -50,7 +50,7 @@ export const SERVICE_SCREENS_HTML = `
       ${steps([
         "在终端屏幕上选择&quot;拉卡拉支付&quot;;",
         "选择&quot;账单号支付&quot;;",
-        '请输入51080+<span id="csrlakalaaccount"></span>;',
+        '请输入<span class="number">51080+<span id="csrlakalaaccount"></span></span>;',
         "输入您的手机号;",
         "按终端机的提示确认;",
         "打印并保存收好收据，作为还款凭证.",
@@ -62,9 +62,9 @@ export const SERVICE_SCREENS_HTML = `
       <p class="repay-text">邮政储蓄银行现金还款：如果您不方便通过其他方式进行还款，您也可前往中国邮政储蓄银行柜台进行现金还款。</p>
       ${steps([
         "请在中国邮政储蓄银行柜台索取汇款单",
-        '汇款种类选择“商务汇款”，并填写商户客户号:<span id="csrpsbnum"></span>，收款人姓名:<span id="csrpsbname"></span>',
+        '汇款种类选择“商务汇款”，并填写商户客户号:<span id="csrpsbnum" class="number"></span>，收款人姓名:<span id="csrpsbname"></span>',
         "请记得填写还款金额以及汇款人姓名",
-        '请在附言中填写指定专用还款账号<span id="csrpsbaccount"></span>',
+        '请在附言中填写指定专用还款账号<span id="csrpsbaccount" class="number"></span>',
         "汇款完成后请记得保留好您的汇款收据",
       ])}
       <br />
@@ -76,9 +76,9 @@ export const SERVICE_SCREENS_HTML = `
         <p class="repay-centred">您已申请银行代扣，以下是您的代扣信息</p>
         <dl class="info-list">
           <dt>姓名：</dt><dd id="csrloanddname"></dd>
-          <dt>电话号码：</dt><dd id="csrloanddphone"></dd>
+          <dt>电话号码：</dt><dd id="csrloanddphone" class="number"></dd>
           <dt>客户指定代扣开启银行：</dt><dd id="csrddbankname"></dd>
-          <dt>客户指定代扣银行账号：</dt><dd id="csrloanddbanknum"></dd>
+          <dt>客户指定代扣银行账号：</dt><dd id="csrloanddbanknum" class="number"></dd>
         </dl>
       </div>
       <div id="csrloanddnotapplied" hidden>
@@ -94,9 +94,9 @@ export const SERVICE_SCREENS_HTML = `
   <div id="custom-service-page" class="subscreen" hidden>
     <img class="csr-banner" src="img/csr_connectusimage.jpg" alt="联系我们" />
     <p class="contact-label">传真号码</p>
-    <div class="contact-row"><span class="contact-icon contact-icon-fax" aria-hidden="true">传真</span><span id="csrFAXnum"></span></div>
+    <div class="contact-row"><span class="contact-icon contact-icon-fax" aria-hidden="true">传真</span><span id="csrFAXnum" class="number"></span></div>
     <p class="contact-label">QQ客服</p>
-    <div class="contact-row"><span class="contact-icon contact-icon-qq" aria-hidden="true">QQ</span><span id="csrQQnum"></span></div>
+    <div class="contact-row"><span class="contact-icon contact-icon-qq" aria-hidden="true">QQ</span><span id="csrQQnum" class="number"></span></div>
     <p class="contact-label">微博</p>
     <div class="contact-row"><span class="contact-icon contact-icon-weibo" aria-hidden="true">微博</span><a id="langheweibtn" class="link-row"></a></div>
     <div class="contact-row"><span class="contact-icon contact-icon-weibo" aria-hidden="true">微博</span><a id="csrWEIBO" class="link-row"></a></div>
