@@ -39,6 +39,11 @@ export interface LoginState {
   CSRAllNetWork: ServiceResponse;
   CSRbankListOrderArr: Record<string, unknown>;
   CSRSelectBankTemp: Record<string, number>;
+  /**
+   * The bank chosen with "设为自选银行" on the other-bank page, empty for none. It belongs to the
+   * login state in which it was made: the reset empties it, as does every rebuild of that page.
+   */
+  CSRMyBankChoice: string;
   // Loan flags
   HomeToLoan: number;
   goodsStatus: number;
@@ -108,6 +113,7 @@ export const LOGIN_STATE_TABLE: Table = {
   CSRAllNetWork: answer(),
   CSRbankListOrderArr: { start: () => ({}), reset: "start" },
   CSRSelectBankTemp: { start: () => ({}), reset: "stays" },
+  CSRMyBankChoice: text(),
 
   HomeToLoan: flag(0),
   goodsStatus: flag(0),

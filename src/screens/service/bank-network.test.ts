@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { el, shown, tap, useFakeTimersAndContainer } from "../../test-support/app-harness.ts";
 import { MY_BANK_GROUP } from "./bank-network.ts";
 import { channel, LOAN_MSG } from "./fixtures.ts";
-import { answerCsr, onHub, text } from "./service-rig.ts";
+import { answerCsr, logIn, onHub, text } from "./service-rig.ts";
 
 // The app's own areas, with this one added until the app lists it itself.
 vi.mock("../areas.ts", async (importOriginal) => {
@@ -231,5 +231,55 @@ describe("the other-bank page", () => {
     back();
     expect(commonBanks()).toEqual([]);
     expect(channelRows()).toEqual([]);
+  });
+});
+
+describe("a my-bank choice and the next customer on the same phone", () => {
+  const A_CHANNELS = [
+    channel("甲银行", 1, true, "网银", "全天"),
+    channel("丁银行", 8, false, "柜台", "工作日"),
+  ];
+
+  /** Customer A sets 丁银行 as my bank, goes back to see it, and logs out with the exit button. */
+  async function chooseThenLogOut() {
+    const started = await onBankNetwork(A_CHANNELS);
+    tap(el("csrloanBanklistbtn"));
+    el("csrloanBanklistContent").querySelector<HTMLInputElement>(`input[name="${MY_BANK_GROUP}"]`)?.click();
+    tap(el("comment-backbutton"));
+    expect(text("csrloanBankContent")).toBe("丁银行");
+    tap(el("comment-backbutton"));
+    tap(el("comment-backbutton"));
+    tap(el("person-center-logo"));
+    tap(el("shutdownOk"));
+    expect([page(), started.app.state.CSRMyBankChoice]).toEqual(["0", ""]);
+    return started;
+  }
+
+  /** Customer B logs in and opens the repayment information with B's own channels. */
+  async function nextCustomerOpens(platform: Parameters<typeof logIn>[0], first: Channel[]) {
+    await logIn(platform, "tok-2");
+    tap(el("home-customer-server"));
+    tap(el("csr_loan_message"));
+    await answerCsr(platform, "loanMsg", { ...LOAN_MSG, debitChannel1: first });
+  }
+
+  it("the next customer sees the bank of their own contract 1 with its channels", async () => {
+    const { platform } = await chooseThenLogOut();
+    await nextCustomerOpens(platform, [
+      channel("乙银行", 1, true, "柜台转账", "工作日"),
+      channel("乙银行", 1, true, "手机银行", "实时"),
+    ]);
+    expect(page()).toBe("16");
+    expect(text("csrloanBankContent")).toBe("乙银行");
+    expect(channelRows()).toEqual([
+      ["柜台转账", "工作日"],
+      ["手机银行", "实时"],
+    ]);
+  });
+
+  it("a next customer without an order-1 bank sees no bank at all, not the last customer's", async () => {
+    const { platform } = await chooseThenLogOut();
+    await nextCustomerOpens(platform, [channel("乙银行", 2, true)]);
+    expect([text("csrloanBankContent"), channelRows()]).toEqual(["", []]);
   });
 });

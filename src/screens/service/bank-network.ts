@@ -53,11 +53,6 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     }
   };
 
-  /** The bank chosen with "设为自选银行" on the other-bank page, if any. */
-  const myBank = (): string | null =>
-    doc.querySelector<HTMLInputElement>(`#csrloanBanklistContent input[name="${MY_BANK_GROUP}"]:checked`)
-      ?.value ?? null;
-
   /** The selected bank: contract 1's last order-1 bank (Lakala's skipped), or the my-bank choice. */
   const fillBankNetwork = (): void => {
     const label = el("csrloanBankContent");
@@ -66,8 +61,9 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
       if (isLakalaName(name)) continue;
       if (orderOf(entry) === 1) label.textContent = name;
     }
-    const chosen = myBank();
-    if (chosen !== null) label.textContent = chosen;
+    // The my-bank choice is the login state's, not the page's: a page built for the customer before
+    // (with that customer's choice ticked) stays in the markup across a log-out, but no longer counts.
+    if (state.CSRMyBankChoice !== "") label.textContent = state.CSRMyBankChoice;
     renderChannels(label.textContent ?? "");
   };
 
@@ -137,6 +133,9 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     radio.value = bank.bankName;
     const caption = doc.createElement("span");
     caption.textContent = "设为自选银行";
+    radio.addEventListener("change", () => {
+      if (radio.checked) state.CSRMyBankChoice = bank.bankName;
+    });
     choice.append(radio, caption);
     detail.append(comment, channel, choice);
 
@@ -162,6 +161,8 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     for (const [name, bank] of table) stored[name] = bank;
     state.CSRbankListOrderArr = stored;
     state.CSRSelectBankTemp = textTable<number>();
+    // A rebuilt list has no choice made.
+    state.CSRMyBankChoice = "";
     const list = el("csrloanBanklistContent");
     list.replaceChildren();
     for (const bank of table.values()) {
