@@ -37,6 +37,7 @@ export const PICTURES = {
     "message_blank_unread.png",
     "message_active_read.png",
     "message_active_unread.png",
+    "message_null_img.png",
   ],
   loans: [
     "loan_cash_backimage.png",

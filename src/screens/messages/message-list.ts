@@ -4,6 +4,7 @@
  * holds its message's id and is bound through the tap rule when the list is built.
  */
 import { asText, leadingWholeNumber } from "../../service/values.ts";
+import { setShown } from "../../ui/dom.ts";
 import { setRichText } from "../../ui/richtext.ts";
 import { mytouch } from "../../ui/tap.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
@@ -62,9 +63,13 @@ function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
   return item;
 }
 
-/** Empties the list and builds it again from the answer; every item taps through to `onTap`. */
+/**
+ * Empties the list and builds it again from the answer; every item taps through to `onTap`. The
+ * empty state beside the list shows while the list has no items and hides as soon as it has one.
+ */
 export function fillMessageList(
   list: HTMLElement,
+  empty: HTMLElement,
   answer: Record<string, unknown>,
   onTap: (item: HTMLElement) => void,
 ): void {
@@ -73,4 +78,5 @@ export function fillMessageList(
   const items = messageRecords(answer).map((record) => listItem(doc, record));
   list.append(...items);
   for (const item of items) mytouch(item, onTap);
+  setShown(empty, items.length === 0);
 }

@@ -19,6 +19,7 @@ describe("rich texts of the messages", () => {
   it("a list item shows the formatting of its title and text and nothing that could run", () => {
     fillMessageList(
       el("message_content_list"),
+      el("message_content_empty"),
       {
         msgcount: 1,
         message1: {

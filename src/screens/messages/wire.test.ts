@@ -134,6 +134,21 @@ describe("the message list", () => {
     expect(items().map((item) => item.dataset.messageId)).toEqual(["1"]);
   });
 
+  it("shows its empty state beside the list only while the list has no items", async () => {
+    const { platform } = await onHome();
+    const steps: [unknown, number, boolean][] = [
+      [{ messageStatus: "success", unReadMsgNum: 0, msgcount: 0 }, 0, true],
+      [listAnswer(1, record("1", "0", "1")), 1, false],
+      [{ ...listAnswer(0), msgcount: 2 }, 0, true],
+      [listAnswer(0, record("1", "1", "1"), record("2", "1", "2")), 2, false],
+    ];
+    for (const [answer, count, empty] of steps) {
+      await openList(platform, answer);
+      expect([count, empty]).toEqual([items().length, shown("message_content_empty")]);
+      expect(shown("message_content_list")).toBe(true);
+    }
+  });
+
   it("keeps the home answer's count and both badges in step: no number for 0, the number again later", async () => {
     const { app, platform } = await onHome();
     await openList(platform, listAnswer(0));
@@ -232,6 +247,7 @@ describe("reading a message", () => {
     expect(el("comment_title").textContent).toBe("我的消息");
     expect(shown("messageMessageDisplay")).toBe(true);
     expect(shown("message_content_list")).toBe(false);
+    expect(shown("message_content_empty")).toBe(false);
     expect(el("messageDisplayTitle").textContent).toBe("还款提醒");
     expect(el("messageDisplayTime").textContent).toBe("2014/06/05 09:07");
     expect(shown("messageDisplayPicture")).toBe(true);

@@ -20,7 +20,12 @@ export function wireMessages(context: ScreenContext): AreaActions {
   nav.onRender(10, () => {
     const answer = state.messageDataArr;
     takeUnreadCount(doc, state, answer.unReadMsgNum);
-    fillMessageList(byId("message_content_list", doc), answer, messageDisplayAction);
+    fillMessageList(
+      byId("message_content_list", doc),
+      byId("message_content_empty", doc),
+      answer,
+      messageDisplayAction,
+    );
   });
 
   nav.onRender(11, () => {
