@@ -14,7 +14,7 @@ export const HOME_SCREENS_HTML = `
 <section id="person-center" class="screen" hidden>
   <div id="slider" class="slider"></div>
   <div class="balance-box">
-    <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="我的额度" />
+    <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="待还金额：各类贷款尚需还款的余额" />
     <div id="person-center-item-goods" class="balance-row">
       <img src="img/lh_icon_posloan.png" alt="商品贷款" /><span>商品贷款</span><a id="homegoodsloan_a"></a>
     </div>

@@ -96,6 +96,12 @@ export function drawFill(element: HTMLElement, fill: ProgressFill): void {
 export const STATUS_GOOD_ICON = "green_right_btn.png";
 export const STATUS_GREY_ICON = "grey_wrong_btn.png";
 
+/** What each status icon says, for those who hear the list: the green one "repaying", the grey "settled". */
+export const STATUS_TEXT: Readonly<Record<string, string>> = {
+  [STATUS_GOOD_ICON]: "还款中",
+  [STATUS_GREY_ICON]: "已结清",
+};
+
 /**
  * The status icon of a list item: green while the remainder is within the total, grey when it is
  * above it or nothing is left. A record whose amounts cannot be read gets the grey icon too.

@@ -20,6 +20,7 @@ import {
   repaidPercent,
   selectGoodsImageBanner,
   statusIcon,
+  STATUS_TEXT,
   type ContractRecord,
   type LoanKind,
 } from "./contract.ts";
@@ -109,10 +110,11 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     remaining.append(label, amount);
     middle.append(bar, remaining);
 
+    const status = statusIcon(contract);
     row.append(
       image("loan-contract-icon", icon, kind === "goods" ? "商品贷款" : "现金贷款"),
       middle,
-      image("loan-contract-status", statusIcon(contract), "还款状态"),
+      image("loan-contract-status", status, STATUS_TEXT[status] ?? ""),
     );
     return row;
   };

@@ -92,6 +92,19 @@ describe("the loan list", () => {
     expect(picture(item("cashs", 0), "loan-contract-icon")).toBe("img/loan_cash_select.png");
   });
 
+  it("names a running contract's status icon 还款中 and a finished one's 已结清", () => {
+    const { nav } = loanRig();
+    nav.goLoanPage();
+    const status = (item: Element) => {
+      const icon = item.querySelector<HTMLImageElement>(".loan-contract-status");
+      return [icon?.getAttribute("src"), icon?.alt];
+    };
+    expect([status(item("goods", 0)), status(item("goods", 1))]).toEqual([
+      ["img/green_right_btn.png", "还款中"],
+      ["img/grey_wrong_btn.png", "已结清"],
+    ]);
+  });
+
   it("starts with both sections closed and redraws them, not adds to them, on every pass", () => {
     const { nav } = loanRig();
     nav.goLoanPage();
