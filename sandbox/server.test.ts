@@ -1,10 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { once } from "node:events";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { BODY_LIMIT, buildServer, SERVICE_ERROR } from "./server.ts";
+import { DEMO_CUSTOMERS } from "./db/seed.ts";
+import { BODY_LIMIT, buildCacheControl, buildServer, SERVICE_ERROR } from "./server.ts";
 
 const PUBLIC_BASE = "http://127.0.0.1:9999";
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -12,9 +16,18 @@ const CHINESE = /[\u4e00-\u9fff]/;
 let dist: string;
 let app: FastifyInstance;
 
+/** Hashed build assets, large enough to be worth compressing. */
+const SCRIPT = `export function hello(){return ${JSON.stringify("朗禾".repeat(40))}}\n`.repeat(60);
+const STYLE = ".lh-button { color: #28a745; margin: 0 auto; }\n".repeat(60);
+
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>朗禾</title>");
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "assets", "index-Ab12Cd34.js"), SCRIPT);
+  writeFileSync(join(dist, "assets", "index-Ef56Gh78.css"), STYLE);
+  mkdirSync(join(dist, "img"));
+  writeFileSync(join(dist, "img", "lh_icon_login.png"), "not really a picture");
   // A build's own settings, which the generated ones must win over.
   writeFileSync(join(dist, "config.json"), '{"serviceBase":"https://lender.invalid"}');
   app = await buildServer({ distDir: dist, publicBase: PUBLIC_BASE });
@@ -69,6 +82,140 @@ describe("static build", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toMatch(/^text\/html/);
     expect(res.body).toContain("<title>朗禾</title>");
+  });
+});
+
+describe("compression and cache lifetimes of the build", () => {
+  it.each([
+    ["/assets/index-Ab12Cd34.js", SCRIPT, /javascript/, "br"],
+    ["/assets/index-Ef56Gh78.css", STYLE, /^text\/css/, "gzip"],
+  ])("compresses %s for a client that accepts it", async (url, content, type, accepted) => {
+    const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(type);
+    expect(res.headers["content-encoding"]).toBe(accepted);
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(content) / 2);
+    const unpack = accepted === "br" ? brotliDecompressSync : gunzipSync;
+    expect(unpack(res.rawPayload).toString("utf8")).toBe(content);
+  });
+
+  it("sends the file as it is to a client that accepts no compression", async () => {
+    const res = await app.inject({ method: "GET", url: "/assets/index-Ab12Cd34.js" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe(SCRIPT);
+  });
+
+  it.each([
+    ["/assets/index-Ab12Cd34.js", "public, max-age=31536000, immutable"],
+    ["/assets/index-Ef56Gh78.css", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/img/lh_icon_login.png", "no-cache"],
+    ["/config.json", "no-store"],
+  ])("gives %s the cache lifetime %j", async (url, cacheControl) => {
+    const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": "gzip" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["assets/index-Ab12Cd34.js", true],
+    ["assets\\index-Ab12Cd34.js", true],
+    ["index.html", false],
+    ["config.json", false],
+    ["img/assets/x.png", false],
+    ["assets/fonts/x.woff2", false],
+  ])("keeps %s long: %s", (path, long) => {
+    expect(buildCacheControl(path).includes("immutable")).toBe(long);
+  });
+});
+
+describe("request bodies", () => {
+  const [customer] = DEMO_CUSTOMERS.filter((c) => c.password !== null);
+  const login = new URLSearchParams({ idcard: customer?.idcard ?? "", password: customer?.password ?? "" });
+
+  it.each([
+    ["a JSON body", "application/json", JSON.stringify(Object.fromEntries(login))],
+    ["a plain-text body", "text/plain", login.toString()],
+    [
+      "a multipart body",
+      "multipart/form-data; boundary=x",
+      `--x\r\nContent-Disposition: form-data; name="idcard"\r\n\r\n1\r\n--x--`,
+    ],
+    ["a body of no stated type", undefined, login.toString()],
+  ])("refuses %s with 415 and the error envelope", async (_, type, payload) => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/lhxapp/lhx/login.action",
+      headers: type === undefined ? {} : { "content-type": type },
+      payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual(SERVICE_ERROR);
+  });
+
+  it.each(["application/x-www-form-urlencoded", "application/x-www-form-urlencoded;charset=UTF-8"])(
+    "reads a form body sent as %s",
+    async (type) => {
+      const res = await app.inject({
+        method: "POST",
+        url: "/lhxapp/lhx/login.action",
+        headers: { "content-type": type },
+        payload: login.toString(),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ loginStatus: 0 });
+    },
+  );
+});
+
+describe("connection limits", () => {
+  let limited: FastifyInstance;
+  let port: number;
+
+  beforeAll(async () => {
+    limited = await buildServer({
+      distDir: dist,
+      // The idle limit is the longest, so that the request limits are the ones that act.
+      limits: { requestMs: 300, headersMs: 200, idleMs: 2000, keepAliveMs: 200 },
+    });
+    await limited.listen({ port: 0, host: "127.0.0.1" });
+    port = (limited.server.address() as AddressInfo).port;
+  });
+
+  afterAll(() => limited.close());
+
+  /** Sends the bytes and waits until the service closes the connection; what came back. */
+  async function heldOpenBy(bytes: string): Promise<string> {
+    const socket = connect(port, "127.0.0.1");
+    let received = "";
+    socket.on("data", (chunk: Buffer) => (received += chunk.toString("latin1")));
+    socket.on("error", () => {});
+    await once(socket, "connect");
+    socket.write(bytes);
+    await once(socket, "close");
+    return received;
+  }
+
+  const upload = "POST /lhxapp/lhx/bills.action HTTP/1.1\r\nHost: x\r\n";
+  const form = "Content-Type: application/x-www-form-urlencoded\r\n";
+
+  it.each([
+    ["a body shorter than its stated length", `${upload}${form}Content-Length: 400\r\n\r\nuseIndex=%7B%7D`],
+    ["headers that never end", `${upload}${form}Content-Len`],
+  ])("cuts off a connection held open by %s, with a timeout answer", async (_, bytes) => {
+    const received = await heldOpenBy(bytes);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    const bills = await limited.inject({ method: "GET", url: "/sandbox/bills" });
+    expect(bills.body).toContain("还没有收到使用记录");
+  });
+
+  it("closes a kept-alive connection that stays idle after its answer", async () => {
+    const received = await heldOpenBy(
+      "POST /lhxapp/lhx/load.action HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n",
+    );
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(received).toMatch(/keep-alive/i);
   });
 });
 

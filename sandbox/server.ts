@@ -1,6 +1,7 @@
 // The development lender service: the app's endpoints under /lhxapp, the network-location lookup,
 // the pictures the answers point at, and the app's build from dist/ beside them.
 import { STATUS_CODES } from "node:http";
+import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   fastify,
@@ -9,6 +10,7 @@ import {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import { makeBaseOf } from "./request-base.ts";
@@ -41,7 +43,33 @@ export interface ServerOptions {
   /** The clock (ms since 1970); tests give their own. */
   now?: () => number;
   settings?: Partial<ServiceSettings>;
+  /** Time limits of a connection; tests give small ones. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How long a connection may take, in milliseconds, so that a stalled client can't hold one open. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to its last, body included. */
+  requestMs: number;
+  /** From the first byte of a request to the end of its headers; at most `requestMs`. */
+  headersMs: number;
+  /** A socket on which nothing arrives or leaves for this long is closed. */
+  idleMs: number;
+  /** How long a finished connection is kept open for the next request. */
+  keepAliveMs: number;
+}
+
+/**
+ * Ample for a phone on a slow network: the largest request is a 64 KiB usage upload, and the app gives
+ * up on a request after 20 s.
+ */
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  // Longer than a request may take, so that a stalled request is answered 408 before this closes it.
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+};
 
 /** Request bodies are a few form fields; the usage upload is the largest. */
 export const BODY_LIMIT = 64 * 1024;
@@ -89,9 +117,30 @@ function listeningBase(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
+/** Cache lifetime of a file of the build, by its path inside the build. */
+export function buildCacheControl(pathInBuild: string): string {
+  // Vite names everything under assets/ after a hash of its content, so one name never changes; the
+  // rest (index.html, which names the current assets, the pictures, config.json) is checked every time.
+  return /^assets[\\/][^\\/]+$/.test(pathInBuild) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.limits };
   // The body limit holds for every content type, form bodies included.
-  const app = fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      // Node looks for requests over their limits this often; its default (30 s) would let a stalled
+      // request outlive its limit by that much.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+  });
   const baseOf = makeBaseOf(() => options.publicBase ?? listeningBase(app));
 
   app.addHook("onRequest", async (request, reply) => {
@@ -119,8 +168,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.send({ statusCode: status, error: STATUS_CODES[status] ?? "Error" });
   });
 
+  // Bodies are forms, as the app sends them, and nothing else: Fastify's own JSON and text readers go,
+  // so any other content type is refused (415) before a route sees it.
+  app.removeAllContentTypeParsers();
   app.register(formbody);
-  app.register(fastifyStatic, { root: options.distDir, prefix: "/" });
+  // Compresses what is worth it (scripts, styles, HTML, JSON, SVG) for a client that accepts it.
+  app.register(compress);
+  app.register(fastifyStatic, {
+    root: options.distDir,
+    prefix: "/",
+    cacheControl: false,
+    setHeaders: (reply, path) =>
+      reply.header("cache-control", buildCacheControl(relative(options.distDir, path))),
+  });
   app.register(fastifyStatic, { root: ASSETS_DIR, prefix: UPLOAD_PATH, decorateReply: false });
 
   const db = options.db ?? openDatabase(":memory:");
