@@ -1,0 +1,192 @@
+/**
+ * Driving the built app the way a phone does, through the browser contract only: a fresh page at
+ * 375 × 667 with touch and the CPU slowed, real touch events through the DevTools input domain, and
+ * waits that read the page code, the `hidden` attribute and the probe's records (never the layout,
+ * so that waiting adds no layout of its own to a trace).
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { ID_CARD, PASSWORD } from "./fixtures.ts";
+import { PROBE, type ProbeRecords, type TouchRecord } from "./probe.ts";
+
+export const VIEWPORT = { width: 375, height: 667 };
+export const STEP_TIMEOUT_MS = 20000;
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** CPU slow-down factor (1 for none). */
+  throttle: number;
+  /** Path below the service base, "/" unless a slow start is wanted. */
+  path?: string;
+  /** Wait until the load page shows (after the splash). */
+  waitForLoadPage?: boolean;
+}
+
+export async function newAppPage(browser: Browser, throttle: number): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+export async function openApp(browser: Browser, base: string, options: OpenOptions): Promise<AppPage> {
+  const app = await newAppPage(browser, options.throttle);
+  try {
+    await app.page.goto(base + (options.path ?? "/"));
+    if (options.waitForLoadPage !== false) await waitPage(app.page, 0, "home");
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** Waits until the page code is `code` and, if given, the element with `id` is shown. */
+export async function waitPage(page: Page, code: number, id?: string): Promise<void> {
+  await page.waitForFunction(
+    ([want, shownId]) => {
+      if (document.body.dataset.page !== want) return false;
+      if (!shownId) return true;
+      let node = document.getElementById(shownId) as HTMLElement | null;
+      if (!node) return false;
+      for (; node; node = node.parentElement) if (node.hidden) return false;
+      return true;
+    },
+    [String(code), id ?? ""] as const,
+    { polling: 16 },
+  );
+}
+
+/** Waits until the element with `id` is shown (`true`) or hidden (`false`), by its and its parents' `hidden`. */
+export async function waitShown(page: Page, id: string, shown: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([target, want]) => {
+      let node = document.getElementById(target) as HTMLElement | null;
+      if (!node) return !want;
+      for (; node; node = node.parentElement) if (node.hidden) return !want;
+      return want;
+    },
+    [id, shown] as const,
+    { polling: 16 },
+  );
+}
+
+export async function records(page: Page): Promise<ProbeRecords> {
+  return page.evaluate(() => (window as unknown as { __bench: ProbeRecords }).__bench);
+}
+
+/** Waits until every answer and touch recorded so far has had its next frame. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __bench: ProbeRecords }).__bench;
+      return probe.answers.every((a) => a.paint > 0) && probe.touches.every((t) => t.paint > 0);
+    },
+    undefined,
+    { polling: 16 },
+  );
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where a finger goes for a selector: the centre of its first match (this reads the layout). */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown, so it cannot be touched`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The touch-down and lift of one tap, each with the time from the event to its next frame (ms). */
+export interface TapTiming {
+  down: number;
+  up: number;
+}
+
+export class Finger {
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  private async touch(type: "touchStart" | "touchEnd", at?: Point): Promise<TouchRecord> {
+    const before = (await records(this.page)).touches.length;
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
+    });
+    const kind = type === "touchStart" ? "touchstart" : "touchend";
+    const handle = await this.page.waitForFunction(
+      ([from, want]) => {
+        const probe = (window as unknown as { __bench: ProbeRecords }).__bench;
+        const found = probe.touches.slice(from).find((t) => t.type === want);
+        return found && found.paint > 0 ? found : null;
+      },
+      [before, kind] as const,
+      { polling: 16 },
+    );
+    return (await handle.jsonValue()) as TouchRecord;
+  }
+
+  /** A tap at a point: down, its next frame, then up and its next frame. */
+  async tapAt(at: Point): Promise<TapTiming> {
+    const down = await this.touch("touchStart", at);
+    const up = await this.touch("touchEnd");
+    return { down: down.paint - down.at, up: up.paint - up.at };
+  }
+
+  async tap(selector: string): Promise<TapTiming> {
+    return this.tapAt(await centreOf(this.page, selector));
+  }
+
+  /** A sideways drag from a point by dx in a few moves, then lifted. */
+  async drag(at: Point, dx: number, steps = 8): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...at, id: 1 }] });
+    for (let step = 1; step <= steps; step++) {
+      await this.cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: at.x + (dx * step) / steps, y: at.y, id: 1 }],
+      });
+      await this.page.waitForTimeout(16);
+    }
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+/** From the load page to the home screen with the advertisement closed. */
+export async function logIn(page: Page, finger: Finger): Promise<void> {
+  await finger.tap("#login-button");
+  await waitPage(page, 1, "login-page");
+  await page.locator("#idcard").fill(ID_CARD);
+  await page.locator("#password").fill(PASSWORD);
+  await finger.tap("#login-page-button");
+  await waitPage(page, 8, "person-center");
+  await waitShown(page, "add_flow", true);
+  await finger.tap("#lh_icon_close");
+  await waitShown(page, "add_flow", false);
+}
+
+/** From the home screen back to the load page through the on-screen exit. */
+export async function logOut(page: Page, finger: Finger): Promise<void> {
+  await finger.tap("#person-center-logo");
+  await waitShown(page, "shutdownalert", true);
+  await finger.tap("#shutdownOk");
+  await waitPage(page, 0, "home");
+  await waitShown(page, "shutdownalert", false);
+}

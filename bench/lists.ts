@@ -1,0 +1,169 @@
+/**
+ * Lists: how long the app takes to render the public-message list, the personal-message list and
+ * the loan list at N items, against one innerHTML assignment of the very markup the app produced, in
+ * the same page and the same trace.
+ *
+ * Each render is timed in a trace of the page: from the mark the probe sets when the answer's text is
+ * handed to the app, to the end of the top-level task that runs the app's answer handler (which parses
+ * the answer and builds the list in that one task). The reference is a task of its own that sets a mark
+ * and assigns the markup to the same (emptied) container(s); it is timed from its mark to the end of its
+ * task alike. Layouts inside script in either task are counted as forced synchronous layouts.
+ */
+import type { Browser, Page } from "@playwright/test";
+import { Finger, logIn, logOut, records, settled, waitPage, type AppPage } from "./driver.ts";
+import type { FakeService } from "./server.ts";
+import { TRACE_CATEGORIES, Trace } from "./trace.ts";
+
+export type ListName = "public" | "personal" | "loans";
+
+export const LISTS: Record<ListName, { label: string; containers: string[]; answer: string }> = {
+  public: { label: "public messages", containers: ["loadMessageContent"], answer: "load" },
+  personal: { label: "personal messages", containers: ["message_content_list"], answer: "message" },
+  loans: { label: "loan list", containers: ["goods_list_content", "cashs_list_content"], answer: "userLoan" },
+};
+
+export interface ListSample {
+  list: ListName;
+  n: number;
+  /** Render of the app, ms. */
+  app: number;
+  /** One innerHTML assignment of the same markup, ms. */
+  reference: number;
+  appForcedLayouts: number;
+  referenceForcedLayouts: number;
+}
+
+async function emptyContainers(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    for (const id of list) document.getElementById(id)?.replaceChildren();
+  }, ids);
+}
+
+/** Runs `act` (which leads the app to render the list) inside a trace with the reference after it. */
+async function traced(
+  browser: Browser,
+  app: AppPage,
+  list: ListName,
+  n: number,
+  act: () => Promise<void>,
+): Promise<ListSample> {
+  const { page } = app;
+  const { containers, answer } = LISTS[list];
+  await emptyContainers(page, containers);
+  const seenBefore = (await records(page)).answers.length;
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let buffer: Buffer;
+  try {
+    await act();
+    await settled(page);
+    // The page's CSP refuses style attributes in parsed markup, so the reference carries each inline
+    // style as a marker and sets it through the style object afterwards, as the app does.
+    const markup = await page.evaluate((ids) => {
+      const styles: string[] = [];
+      const html = ids.map((id) => {
+        const copy = document.getElementById(id)?.cloneNode(true) as HTMLElement | undefined;
+        if (!copy) return "";
+        for (const styled of copy.querySelectorAll<HTMLElement>("[style]")) {
+          styled.dataset.benchStyle = String(styles.length);
+          styles.push(styled.style.cssText);
+          styled.removeAttribute("style");
+        }
+        return copy.innerHTML;
+      });
+      return { html, styles };
+    }, containers);
+    await emptyContainers(page, containers);
+    await page.evaluate(
+      ([ids, { html, styles }]) => {
+        performance.mark("bench:reference");
+        ids.forEach((id, i) => {
+          const box = document.getElementById(id);
+          if (!box) return;
+          box.innerHTML = html[i] ?? "";
+          if (styles.length > 0) {
+            for (const styled of box.querySelectorAll<HTMLElement>("[data-bench-style]")) {
+              styled.style.cssText = styles[Number(styled.dataset.benchStyle)] ?? "";
+            }
+          }
+        });
+      },
+      [containers, markup] as const,
+    );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const handed = (await records(page)).answers.slice(seenBefore).find((a) => a.name === answer);
+  if (!handed) throw new Error(`no ${answer} answer reached the page`);
+  const trace = new Trace(buffer);
+  const span = (markName: string) => {
+    const at = trace.mark(markName);
+    if (at === undefined) throw new Error(`the trace holds no mark ${markName}`);
+    const task = trace.taskAt(at);
+    if (!task) throw new Error(`the trace holds no task around ${markName}`);
+    const end = task.ts + (task.dur ?? 0);
+    return { ms: (end - at) / 1000, forced: trace.forcedLayouts(at, end) };
+  };
+  const appSpan = span(`bench:answer:${handed.seq}`);
+  const refSpan = span("bench:reference");
+  return {
+    list,
+    n,
+    app: appSpan.ms,
+    reference: refSpan.ms,
+    appForcedLayouts: appSpan.forced,
+    referenceForcedLayouts: refSpan.forced,
+  };
+}
+
+/**
+ * One round at size n, from the load page and back to it: the public list (reloaded by a login that
+ * fails in transport, which starts the load flow again), then a login, the personal messages, the loan
+ * list (fetched once per login) and the logout.
+ */
+export async function listRound(browser: Browser, app: AppPage, service: FakeService, n: number): Promise<ListSample[]> {
+  const { page, cdp } = app;
+  const finger = new Finger(page, cdp);
+  service.sizes.publicMessages = n;
+  service.sizes.personalMessages = n;
+  service.sizes.loans = n;
+  const samples: ListSample[] = [];
+
+  await finger.tap("#login-button");
+  await waitPage(page, 1, "login-page");
+  await page.locator("#idcard").fill("000000000000000000");
+  await page.locator("#password").fill("fails-in-transport");
+  service.failLogin = true;
+  try {
+    samples.push(
+      await traced(browser, app, "public", n, async () => {
+        await finger.tap("#login-page-button");
+        await waitPage(page, 0, "home");
+        await page.waitForFunction((count) => document.querySelectorAll("#loadMessageContent > li").length === count, n);
+      }),
+    );
+  } finally {
+    service.failLogin = false;
+  }
+
+  await logIn(page, finger);
+  samples.push(
+    await traced(browser, app, "personal", n, async () => {
+      await finger.tap("#homeMessageButton");
+      await waitPage(page, 10, "message_content_list");
+    }),
+  );
+  await finger.tap("#comment-backbutton");
+  await waitPage(page, 8, "person-center");
+
+  samples.push(
+    await traced(browser, app, "loans", n, async () => {
+      await finger.tap("#person-center-item-goods");
+      await waitPage(page, 12);
+    }),
+  );
+  await finger.tap("#comment-backbutton");
+  await waitPage(page, 8, "person-center");
+  await logOut(page, finger);
+  return samples;
+}
