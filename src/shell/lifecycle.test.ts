@@ -296,3 +296,43 @@ describe("exit confirmation", () => {
     expect(platform.ended).toBe(true);
   });
 });
+
+describe("after the app has ended", () => {
+  it("an upload answer that arrives then purges nothing, whether sent before leaving or on leaving", async () => {
+    const { platform } = await startOnLoadPage();
+    platform.raise("pause");
+    platform.raise("backbutton");
+    tap(el("shutdownOk"));
+    expect(platform.ended).toBe(true);
+    const uploads = platform.sentTo("bills.action");
+    // The load answer's upload, the pause's and the one sent on leaving.
+    expect(uploads).toHaveLength(3);
+    const held = new Map(platform.store.data);
+    expect(held.has("startappdefinded")).toBe(true);
+    for (const upload of uploads) upload.json({ upstatus: "success" });
+    await flush();
+    expect(new Map(platform.store.data)).toEqual(held);
+  });
+
+  it("no timer acts: neither the five-minute upload nor one of the login state's", async () => {
+    const { app, platform } = await startOnLoadPage(undefined, new FakePlatform());
+    const waiting = vi.fn();
+    app.state.loginTimers.after(5000, waiting);
+    platform.raise("backbutton");
+    tap(el("shutdownOk"));
+    const sent = platform.requests.length;
+    await vi.advanceTimersByTimeAsync(UPLOAD_PERIOD_MS * 2);
+    expect(platform.requests).toHaveLength(sent);
+    expect(waiting).not.toHaveBeenCalled();
+  });
+
+  it("leaving during the splash sends no load request and shows no load page", async () => {
+    const r = rig();
+    await ready(r);
+    r.platform.raise("backbutton");
+    r.life.shutdownOkAction();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS + FADE_MS);
+    expect(r.doLoad).not.toHaveBeenCalled();
+    expect(shown("initplay")).toBe(true);
+  });
+});

@@ -6,7 +6,7 @@
 import type { Platform } from "../platform/definitions.ts";
 import type { Dialogs } from "../ui/dialogs.ts";
 import type { UploadBills, UsageRecords } from "../usage/records.ts";
-import type { LoginState } from "./state.ts";
+import { appHasEnded, type LoginState } from "./state.ts";
 import { readStoredLoginId } from "../usage/login-id.ts";
 import { now } from "./clock.ts";
 
@@ -52,10 +52,23 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     deps.uploadbills(state.loginInputidcard);
   };
 
+  /**
+   * Uploads and leaves at once. From here on nothing reacts: the app's timers find it ended, the
+   * login state's are cancelled, and the upload's answer, whenever it comes, purges nothing.
+   */
   const leave = (): void => {
     uploadForStoredId();
+    state.appEndedStatus = 1;
+    state.loginTimers.clear();
     platform.exitApp();
   };
+
+  /** A timer's action that does nothing once the app has been left. */
+  const whileRunning =
+    (action: () => void): (() => void) =>
+    () => {
+      if (!appHasEnded(state)) action();
+    };
 
   const life: Lifecycle = {
     initialize() {
@@ -68,7 +81,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
       if (ready) return;
       ready = true;
       await deps.lookupDone;
-      setInterval(uploadForStoredId, UPLOAD_PERIOD_MS);
+      setInterval(whileRunning(uploadForStoredId), UPLOAD_PERIOD_MS);
       const device = platform.deviceInfo();
       state.device_V = device.version;
       state.device_T = device.model;
@@ -82,8 +95,14 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     doInit() {
       state.AppStarttime = now();
       dialogs.showSplash();
-      setTimeout(() => dialogs.initplay_close(), SPLASH_MS);
-      setTimeout(() => deps.doLoad(), SPLASH_MS);
+      setTimeout(
+        whileRunning(() => dialogs.initplay_close()),
+        SPLASH_MS,
+      );
+      setTimeout(
+        whileRunning(() => deps.doLoad()),
+        SPLASH_MS,
+      );
     },
 
     onDevicePause() {

@@ -58,6 +58,7 @@ describe("login state", () => {
       "device_P",
       "networkLookup",
       "loginTimers",
+      "appEndedStatus",
     ];
     for (const key of Object.keys(LOGIN_STATE_TABLE) as (keyof LoginState)[]) {
       if (stays.includes(key)) expect(state[key], key).toBe(before[key]);

@@ -80,6 +80,8 @@ export interface LoginState {
   slider: { release(): void } | null;
   /** The timers of this login state; the reset cancels them (the owner itself stays). */
   loginTimers: LoginTimers;
+  /** 1 once the app has been left (exit mode 1 or the idle limit): nothing reacts after that. */
+  appEndedStatus: number;
 }
 
 type Rule<T> = { start: () => T; reset: "start" | "stays" };
@@ -147,6 +149,7 @@ export const LOGIN_STATE_TABLE: Table = {
   networkLookup: { start: () => null, reset: "stays" },
   slider: { start: () => null, reset: "start" },
   loginTimers: { start: createLoginTimers, reset: "stays" },
+  appEndedStatus: flag(0, "stays"),
 };
 
 const KEYS = Object.keys(LOGIN_STATE_TABLE) as (keyof LoginState)[];
@@ -178,6 +181,11 @@ export function resetLoginState(state: LoginState): void {
 /** Logged in, for the bottom menu: a token is held. */
 export function isLoggedIn(state: LoginState): boolean {
   return state.token !== "";
+}
+
+/** The app has been left; after that nothing reacts, answers and timers included. */
+export function appHasEnded(state: LoginState): boolean {
+  return state.appEndedStatus === 1;
 }
 
 /** Nobody logged in, for the usage records and the purge: no ID-card number is set. */

@@ -13,7 +13,7 @@ import type { KeyValueStore } from "../platform/definitions.ts";
 import type { ServiceClient } from "../service/client.ts";
 import { ENDPOINTS, isSuccess } from "../service/endpoints.ts";
 import { hasErrcode } from "../service/values.ts";
-import { nobodyLoggedIn, type LoginState } from "../shell/state.ts";
+import { appHasEnded, nobodyLoggedIn, type LoginState } from "../shell/state.ts";
 import { keys, RECORDED_PAGES, RECORDED_TABS } from "./codec.ts";
 import { recordStore, type UploadBills } from "./records.ts";
 
@@ -134,7 +134,9 @@ export function createUploadBills(deps: UploadDeps): UploadBills {
   return (id) => {
     const built = buildUpload(deps.store, id);
     void deps.client.send("uploadbills", { ...built.texts }).then((outcome) => {
-      if (outcome.kind !== "answer") return;
+      // After the app has been left nothing reacts: an upload sent on leaving, or still under way
+      // then, never purges, whatever its answer says.
+      if (appHasEnded(deps.state) || outcome.kind !== "answer") return;
       const answer = outcome.answer;
       if (hasErrcode(answer) || !isSuccess(ENDPOINTS.uploadbills, answer)) return;
       // While someone is logged in the records are still being added to; they go out again later.

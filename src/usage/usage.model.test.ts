@@ -2,7 +2,8 @@
  * Model-based test of the usage records and their upload: random runs of the app's events against
  * the real records and upload modules, and against a reference model written out plainly here.
  * After every step the store must equal the model's, every upload must send the texts the model
- * builds, and no purge may delete a record that this upload did not read as it stands.
+ * builds, and no purge may delete a record that this upload did not read as it stands. Answers of
+ * uploads still under way when the app leaves may arrive afterwards; they must purge nothing.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
@@ -302,6 +303,10 @@ class Real {
   constructor() {
     this.startRun();
   }
+  /** The app leaves, as the lifecycle marks it: the run's modules are done with, answers included. */
+  endRun(): void {
+    this.state.appEndedStatus = 1;
+  }
   startRun(): void {
     this.state = createLoginState();
     Object.assign(this.state, {
@@ -343,6 +348,8 @@ interface Pending {
   request: SentRequest;
   id: string | null;
   read: Map<string, string>;
+  /** Sent in a run of the app that has since ended. */
+  ended: boolean;
 }
 
 /** Time that passes before an event: often none (same second), else up to a minute and a half. */
@@ -363,12 +370,13 @@ async function run(steps: [gap: number, event: Event][]): Promise<void> {
     real.uploadbills(real.platform.store.getItem("localidcard"));
     const request = real.platform.requests[before];
     expect(request?.fields).toEqual(built.fields);
-    if (request) pending.push({ request, id, read: built.read });
+    if (request) pending.push({ request, id, read: built.read, ended: false });
   };
-  /** The app leaves: answers of uploads still under way never arrive; the next run starts. */
+  /** The app leaves; answers of uploads still under way may still arrive. The next run starts. */
   const leave = (): void => {
-    pending = [];
+    pending = pending.map((upload) => ({ ...upload, ended: true }));
     homeAwaited = false;
+    real.endRun();
     real.startRun();
     model.restart();
     real.records.recordAnonymousDevice();
@@ -479,7 +487,8 @@ async function run(steps: [gap: number, event: Event][]): Promise<void> {
         const before = new Map(real.platform.store.data);
         answered.request.answer(ANSWERS[event.how]);
         await settle();
-        if (event.how === "success") model.purge(answered.id, answered.read);
+        // An answer that arrives after its run of the app has ended purges nothing.
+        if (event.how === "success" && !answered.ended) model.purge(answered.id, answered.read);
         const sent = sentStrings(answered.request);
         for (const [key, text] of before) {
           if (real.platform.store.data.has(key)) continue;
