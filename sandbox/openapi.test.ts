@@ -287,6 +287,20 @@ describe("answers against docs/openapi.yaml", () => {
       ?.schema;
     expect(faults(res.json(), schema as Schema)).toEqual([]);
   });
+  it("declares the error envelope for a body that is not a form", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/lhxapp/lhx/login.action",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(customer),
+    });
+    expect(res.statusCode).toBe(415);
+    const refused = operation("/lhxapp/lhx/login.action", "post").responses["4XX"] as Schema;
+    expect(String(resolve(refused).description)).toContain("415");
+    const schema = (resolve(refused).content as Record<string, { schema: Schema }>)["application/json"]
+      ?.schema;
+    expect(faults(res.json(), schema as Schema)).toEqual([]);
+  });
 });
 
 describe("the app's requests against docs/openapi.yaml", () => {
