@@ -287,6 +287,7 @@ describe("answers against docs/openapi.yaml", () => {
       ?.schema;
     expect(faults(res.json(), schema as Schema)).toEqual([]);
   });
+
   it("declares the error envelope for a body that is not a form", async () => {
     const res = await app.inject({
       method: "POST",
