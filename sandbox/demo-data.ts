@@ -1,6 +1,9 @@
 // Demo content of the development service: what the lender would hand out, in the forms the app reads.
 
-/** A message time as the service sends it: year counted from 1900, month from 0. */
+/**
+ * A public message's time as the service sends it: year counted from 1900, month from 0. (A personal
+ * message's time, in routes/message.ts, carries the calendar year and month instead.)
+ */
 export interface MessageTime {
   year: number;
   month: number;
