@@ -1,6 +1,7 @@
 /**
  * The one service client: every request becomes a form-encoded POST below the service base address
- * and ends in exactly one outcome, an answer (a JSON object) or a transport failure.
+ * and ends in exactly one outcome, an answer (a JSON object) or a transport failure. Once the app has
+ * ended, an outcome that arrives is dropped: nothing after the end may react, answers included.
  */
 import type { Platform } from "../platform/definitions.ts";
 import type { Settings } from "./settings.ts";
@@ -40,6 +41,7 @@ export function createServiceClient(platform: Platform, settings: Settings): Ser
         encodeForm(endpoint, values),
         settings.requestTimeoutMs,
       );
+      if (platform.ended) return new Promise<Outcome>(() => {});
       if (!result.ok) return { kind: "failure", reason: result.reason };
       if (result.status < 200 || result.status > 299) return { kind: "failure", reason: "status" };
       const answer = parseAnswer(result.body);
