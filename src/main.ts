@@ -1,13 +1,14 @@
 /**
- * The composition root of the browser build: the platform first (so that no lifecycle event is
- * missed), then the settings, then the app. A settings fault is shown on screen, never a blank page.
+ * The composition root: the platform first (so that no lifecycle event is missed), then the
+ * settings, then the app. Inside the native shell, whose bridge defines `Capacitor` before any of
+ * the page's scripts run, the native platform is loaded on demand; a browser gets the web platform
+ * and none of the shell's code. A settings fault is shown on screen, never a blank page.
  */
 import "./styles.ts";
+import type { Platform } from "./platform/definitions.ts";
 import { WebPlatform } from "./platform/web.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";
-
-const platform = new WebPlatform(window);
 
 function showStartupError(message: string): void {
   const box = document.createElement("div");
@@ -21,6 +22,32 @@ function showStartupError(message: string): void {
   (document.getElementById("app") ?? document.body).replaceChildren(box);
 }
 
-const settings = parseSettings(await platform.readText("config.json"));
-if (settings.ok) createApp(platform, settings.settings);
-else showStartupError(settings.error);
+/** "android" or "ios" inside the native shell, null in a browser. */
+function shellPlatform(): "android" | "ios" | null {
+  const shell = (window as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } })
+    .Capacitor;
+  if (shell?.isNativePlatform?.() !== true) return null;
+  return shell.getPlatform?.() === "ios" ? "ios" : "android";
+}
+
+async function start(): Promise<void> {
+  const shell = shellPlatform();
+  let platform: Platform;
+  let followLogin: ((state: { token: string }, changed: (loggedIn: boolean) => void) => void) | null = null;
+  if (shell) {
+    const native = await import("./platform/native.ts");
+    platform = await native.createNativePlatform(window, shell);
+    followLogin = native.followLogin;
+  } else {
+    platform = new WebPlatform(window);
+  }
+  const settings = parseSettings(await platform.readText("config.json"));
+  if (!settings.ok) {
+    showStartupError(settings.error);
+    return;
+  }
+  const app = createApp(platform, settings.settings);
+  if (followLogin && platform.loginChanged) followLogin(app.state, (on) => platform.loginChanged?.(on));
+}
+
+await start().catch(() => showStartupError("朗禾APP的组件无法载入，请重新安装。"));
