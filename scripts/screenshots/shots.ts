@@ -32,18 +32,26 @@ const tap = async (page: Page, selector: string): Promise<void> => {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 };
 
-/** Logs in as the demo customer whose data reaches most screens, and waits for the home screen. */
-const logIn = async (page: Page): Promise<void> => {
+/** The customer with loans of both kinds; the one with goods loans only who may apply for cash; the one with none. */
+const BOTH_KINDS = ["110101198503071235", "lh123456"] as const;
+const GOODS_ONLY = ["310115199006152421", "lh654321"] as const;
+const NO_LOANS = ["440305197811225679", "wq2026ok"] as const;
+
+/** Logs in as a demo customer (by default the one whose data reaches most screens) and waits for the home screen. */
+const logIn = async (
+  page: Page,
+  [idcard, password]: readonly [string, string] = BOTH_KINDS,
+): Promise<void> => {
   await tap(page, "#login-button");
-  await page.locator("#idcard").fill("110101198503071235");
-  await page.locator("#password").fill("lh123456");
+  await page.locator("#idcard").fill(idcard);
+  await page.locator("#password").fill(password);
   await tap(page, "#login-page-button");
   await page.locator("#person-center").waitFor({ state: "visible" });
 };
 
 /** Logs in and waits until the first-login advertisement has closed by itself (after 5 s). */
-const logInPastAdvert = async (page: Page): Promise<void> => {
-  await logIn(page);
+const logInPastAdvert = async (page: Page, customer?: readonly [string, string]): Promise<void> => {
+  await logIn(page, customer);
   await page.locator("#add_flow").waitFor({ state: "hidden", timeout: 8000 });
 };
 
@@ -53,11 +61,6 @@ const openMessages = async (page: Page): Promise<void> => {
   await tap(page, "#homeMessageButton");
   await page.locator("#message_content_list li").first().waitFor({ state: "visible" });
 };
-
-/** The customer with loans of both kinds; the one with goods loans only who may apply for cash; the one with none. */
-const BOTH_KINDS = ["110101198503071235", "lh123456"] as const;
-const GOODS_ONLY = ["310115199006152421", "lh654321"] as const;
-const NO_LOANS = ["440305197811225679", "wq2026ok"] as const;
 
 /** Logs in as a demo customer, waits out the advertisement and taps a home balance row to the loan list. */
 const openLoansAs = async (page: Page, idcard: string, password: string, row: "goods" | "cashs") => {
@@ -147,6 +150,14 @@ export const SHOTS: Shot[] = [
   },
   { name: "30-message-list", prepare: openMessages },
   {
+    name: "32-message-list-empty",
+    prepare: async (page) => {
+      await logInPastAdvert(page, NO_LOANS);
+      await tap(page, "#homeMessageButton");
+      await page.locator("#message_content_empty").waitFor({ state: "visible" });
+    },
+  },
+  {
     name: "31-message",
     prepare: async (page) => {
       await openMessages(page);
@@ -169,6 +180,16 @@ export const SHOTS: Shot[] = [
     },
   },
   {
+    name: "23-sms-alert",
+    prepare: async (page) => {
+      await tap(page, "#login-button");
+      await tap(page, "#go-foget-page");
+      await page.locator("#change_id_num").fill(BOTH_KINDS[0]);
+      await tap(page, "#change-page-firstbutton");
+      await page.locator("#alert-simple-comment").waitFor({ state: "visible" });
+    },
+  },
+  {
     name: "22-account",
     prepare: async (page) => {
       await logInPastAdvert(page);
@@ -178,6 +199,8 @@ export const SHOTS: Shot[] = [
     },
   },
   { name: "50-loan-list", prepare: (page) => openLoansAs(page, ...BOTH_KINDS, "goods") },
+  // Running and finished contracts side by side, with their two status icons.
+  { name: "56-loan-list-finished", prepare: (page) => openLoansAs(page, ...GOODS_ONLY, "goods") },
   {
     name: "51-goods-loan-detail",
     prepare: async (page) => {
