@@ -127,7 +127,12 @@ export function homeAnswer(sizes: ListSizes): Record<string, unknown> {
 const csrLoanMsg = {
   csrStatus: "success",
   loanMsgNum: 1,
-  loanMsg1: { contractNo: "20250000001", bankName: "中国工商银行", accountName: "朗禾消费金融", accountNo: "6222000000000000" },
+  loanMsg1: {
+    contractNo: "20250000001",
+    bankName: "中国工商银行",
+    accountName: "朗禾消费金融",
+    accountNo: "6222000000000000",
+  },
 };
 const csrConnect = {
   csrStatus: "success",

@@ -121,7 +121,12 @@ async function traced(
  * fails in transport, which starts the load flow again), then a login, the personal messages, the loan
  * list (fetched once per login) and the logout.
  */
-export async function listRound(browser: Browser, app: AppPage, service: FakeService, n: number): Promise<ListSample[]> {
+export async function listRound(
+  browser: Browser,
+  app: AppPage,
+  service: FakeService,
+  n: number,
+): Promise<ListSample[]> {
   const { page, cdp } = app;
   const finger = new Finger(page, cdp);
   service.sizes.publicMessages = n;
@@ -139,7 +144,10 @@ export async function listRound(browser: Browser, app: AppPage, service: FakeSer
       await traced(browser, app, "public", n, async () => {
         await finger.tap("#login-page-button");
         await waitPage(page, 0, "home");
-        await page.waitForFunction((count) => document.querySelectorAll("#loadMessageContent > li").length === count, n);
+        await page.waitForFunction(
+          (count) => document.querySelectorAll("#loadMessageContent > li").length === count,
+          n,
+        );
       }),
     );
   } finally {

@@ -87,7 +87,12 @@ export async function startFakeService(distDir: string, sizes: ListSizes): Promi
     }
     if (path === "/netinfo") {
       await wait(Number(url.searchParams.get("delay") ?? 0));
-      send(response, 200, TYPES[".json"] as string, JSON.stringify(["127.0.0.1", "中国", "北京市", "北京市", "测试网络"]));
+      send(
+        response,
+        200,
+        TYPES[".json"] as string,
+        JSON.stringify(["127.0.0.1", "中国", "北京市", "北京市", "测试网络"]),
+      );
       return;
     }
     if (path === "/config.json") {

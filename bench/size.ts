@@ -94,7 +94,8 @@ function initialFiles(dir: string): string[] {
     wanted.add(path);
     if (extname(path) !== ".js") continue;
     const code = readFileSync(join(dir, path), "utf8");
-    for (const spec of staticImports(code)) queue.push(posix.normalize(posix.join(posix.dirname(path), spec)));
+    for (const spec of staticImports(code))
+      queue.push(posix.normalize(posix.join(posix.dirname(path), spec)));
   }
   return [...wanted].sort();
 }

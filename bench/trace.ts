@@ -49,7 +49,10 @@ export class Trace {
     const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
     const mainThreads = new Set(
       events
-        .filter((e) => e.name === "thread_name" && (e.args as { name?: string } | undefined)?.name === "CrRendererMain")
+        .filter(
+          (e) =>
+            e.name === "thread_name" && (e.args as { name?: string } | undefined)?.name === "CrRendererMain",
+        )
         .map((e) => `${e.pid}:${e.tid}`),
     );
     this.all = events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`));
@@ -65,13 +68,18 @@ export class Trace {
   /** The top-level task that was running at `ts` on the main thread. */
   taskAt(ts: number): TraceEvent | undefined {
     return this.main.find(
-      (e) => (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") && e.ts <= ts && ts <= e.ts + (e.dur ?? 0),
+      (e) =>
+        (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+        e.ts <= ts &&
+        ts <= e.ts + (e.dur ?? 0),
     );
   }
 
   /** Layouts in [from, to] (µs) that ran inside page script, i.e. forced synchronous layouts. */
   forcedLayouts(from: number, to: number): number {
-    const script = this.main.filter((e) => SCRIPT_EVENTS.has(e.name) && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+    const script = this.main.filter(
+      (e) => SCRIPT_EVENTS.has(e.name) && e.ts + (e.dur ?? 0) >= from && e.ts <= to,
+    );
     return this.main.filter(
       (e) =>
         e.name === "Layout" &&

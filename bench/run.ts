@@ -1,0 +1,453 @@
+/**
+ * `npm run bench`: builds the app into a temporary folder, serves it with the fake instant service,
+ * drives it in Debian's Chromium at 375 × 667 with touch and the CPU slowed 4×, and prints every
+ * figure beside its reference and its goal; the table is also written to docs/performance.md.
+ *
+ *   npm run bench                    the full run (N = 10, 100, 1000; 5 rounds; 200 cycles)
+ *   npm run bench -- --quick         a smoke run (N = 10, 100; 3 rounds; 20 cycles)
+ *   npm run bench -- --cycles 50     fewer login–browse–logout cycles for the memory figure
+ *   npm run bench -- --rounds 7      more interleaved rounds for the medians
+ *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
+ */
+import { writeFileSync } from "node:fs";
+import { cpus, platform, release } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import { chromiumPath } from "../scripts/chromium.ts";
+import { ROOT, buildApp, type Built } from "./build.ts";
+import { openApp, type AppPage } from "./driver.ts";
+import {
+  carouselLayouts,
+  entryLayouts,
+  tapRound,
+  type AnswerSample,
+  type EntryLayouts,
+  type TapSample,
+} from "./journeys.ts";
+import { LISTS, listRound, type ListName, type ListSample } from "./lists.ts";
+import { memoryCycles, type MemoryResult } from "./memory.ts";
+import { kb, markdownTable, ms, ratio, textTable, type Row } from "./report.ts";
+import { startFakeService, type FakeService } from "./server.ts";
+import { SPLASH_PICTURE, sizeReport } from "./size.ts";
+import {
+  SLOW_CONFIG_MS,
+  SLOW_LOOKUP_MS,
+  paintTimes,
+  writeStaticPage,
+  type PaintTimes,
+  type StartKind,
+} from "./startup.ts";
+import { FRAME_MS, max, median } from "./stats.ts";
+
+const THROTTLE = 4;
+/** The whole run is stopped if it takes longer than this. */
+const RUN_LIMIT_MS = 15 * 60 * 1000;
+const TAP_GOAL_MS = FRAME_MS;
+const ANSWER_GOAL_FRAMES = 2;
+const LIST_GOAL = 1.2;
+const START_GOAL = 1.2;
+const TOTAL_GOAL_BYTES = 40 * 1024;
+const INITIAL_GOAL_BYTES = 25 * 1024;
+const HEAP_GOAL_BYTES = 1024 * 1024;
+
+interface Options {
+  quick: boolean;
+  rounds: number;
+  cycles: number;
+  sizes: number[];
+  write: boolean;
+}
+
+function options(argv: string[]): Options {
+  const quick = argv.includes("--quick");
+  const number = (flag: string, fallback: number): number => {
+    const at = argv.indexOf(flag);
+    const value = at >= 0 ? Number(argv[at + 1]) : fallback;
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} needs a whole number of at least 1`);
+    return value;
+  };
+  return {
+    quick,
+    rounds: number("--rounds", quick ? 3 : 5),
+    cycles: number("--cycles", quick ? 20 : 200),
+    sizes: quick ? [10, 100] : [10, 100, 1000],
+    write: !argv.includes("--no-write"),
+  };
+}
+
+const log = (text: string) => console.log(`[bench] ${text}`);
+
+interface Results {
+  size: ReturnType<typeof sizeReport>;
+  starts: PaintTimes[];
+  lists: ListSample[];
+  entries: EntryLayouts[];
+  taps: TapSample[];
+  emptyTaps: number[];
+  answers: AnswerSample[];
+  carousel: Awaited<ReturnType<typeof carouselLayouts>>;
+  memory: MemoryResult;
+}
+
+async function measure(
+  browser: Browser,
+  memoryBrowser: Browser,
+  service: FakeService,
+  built: Built,
+  opts: Options,
+): Promise<Results> {
+  // The memory cycles run unthrottled in a browser of their own beside the timed runs.
+  const memory = memoryCycles(memoryBrowser, service.base, opts.cycles);
+  memory.catch(() => undefined);
+
+  const size = sizeReport(built.dir);
+
+  log("start-up");
+  service.sizes.publicMessages = 10;
+  await writeStaticPage(browser, service.base, built.dir, THROTTLE);
+  const starts: PaintTimes[] = [];
+  const kinds: StartKind[] = ["app", "static", "slow"];
+  for (let round = 0; round < opts.rounds; round++) {
+    for (let k = 0; k < kinds.length; k++) {
+      const kind = kinds[(round + k) % kinds.length] as StartKind;
+      starts.push(await paintTimes(browser, service.base, kind, THROTTLE));
+    }
+  }
+
+  let app: AppPage = await openApp(browser, service.base, { throttle: THROTTLE });
+  const lists: ListSample[] = [];
+  let entries: EntryLayouts[];
+  let taps: TapSample[] = [];
+  let emptyTaps: number[] = [];
+  let answers: AnswerSample[] = [];
+  let carousel: Results["carousel"];
+  try {
+    for (let round = 0; round < opts.rounds; round++) {
+      for (const n of opts.sizes) {
+        log(`lists, round ${round + 1} of ${opts.rounds}, N = ${n}`);
+        lists.push(...(await listRound(browser, app, service, n)));
+      }
+    }
+    // The journeys run with lists of a usual length, on a fresh page.
+    await app.close();
+    service.sizes.publicMessages = 10;
+    service.sizes.personalMessages = 10;
+    service.sizes.loans = 10;
+    app = await openApp(browser, service.base, { throttle: THROTTLE });
+    log("screen entries");
+    entries = await entryLayouts(browser, app);
+    for (let round = 0; round < opts.rounds; round++) {
+      log(`taps, round ${round + 1} of ${opts.rounds}`);
+      const result = await tapRound(app);
+      taps = taps.concat(result.taps);
+      emptyTaps = emptyTaps.concat(result.empty);
+      answers = answers.concat(result.answers);
+    }
+    log("carousel");
+    carousel = await carouselLayouts(browser, app);
+  } finally {
+    await app.close();
+  }
+  log(`memory: ${opts.cycles} cycles`);
+  return { size, starts, lists, entries, taps, emptyTaps, answers, carousel, memory: await memory };
+}
+
+const groups = <T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> => {
+  const found = new Map<string, T[]>();
+  for (const item of items) found.set(key(item), [...(found.get(key(item)) ?? []), item]);
+  return found;
+};
+
+function rows(results: Results, opts: Options): Row[] {
+  const out: Row[] = [];
+  const { size } = results;
+
+  for (const [key, samples] of groups(results.lists, (s) => `${s.list}:${s.n}`)) {
+    const [list, n] = key.split(":") as [ListName, string];
+    const app = median(samples.map((s) => s.app));
+    const ref = median(samples.map((s) => s.reference));
+    out.push({
+      figure: `List render: ${LISTS[list].label}, N = ${n}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (innerHTML)`,
+      ratio: ratio(app, ref),
+      goal: `≤ ${LIST_GOAL}×`,
+      pass: app / ref <= LIST_GOAL,
+    });
+  }
+  for (const [list, samples] of groups(results.lists, (s) => s.list)) {
+    const forced = max(samples.map((s) => s.appForcedLayouts));
+    out.push({
+      figure: `Forced layouts in a render: ${LISTS[list as ListName].label}`,
+      measured: `${forced} (most in one render)`,
+      reference: `${max(samples.map((s) => s.referenceForcedLayouts))} (innerHTML)`,
+      ratio: "",
+      goal: "0",
+      pass: forced === 0,
+    });
+  }
+  const forcedEntries = results.entries.filter((e) => e.forcedLayouts > 0);
+  out.push({
+    figure: `Forced layouts in screen entries (${results.entries.length} entries)`,
+    measured: `${results.entries.reduce((n, e) => n + e.forcedLayouts, 0)} in ${forcedEntries.length} entries`,
+    reference: "",
+    ratio: "",
+    goal: "0",
+    pass: forcedEntries.length === 0,
+  });
+
+  const paint = (kind: StartKind, key: "firstPaint" | "firstContentfulPaint") =>
+    median(results.starts.filter((s) => s.kind === kind).map((s) => s[key]));
+  for (const [key, label] of [
+    ["firstPaint", "first paint"],
+    ["firstContentfulPaint", "first contentful paint"],
+  ] as const) {
+    const app = paint("app", key);
+    const ref = paint("static", key);
+    out.push({
+      figure: `Start-up: ${label}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (static page)`,
+      ratio: ratio(app, ref),
+      goal: `≤ ${START_GOAL}×`,
+      pass: app / ref <= START_GOAL,
+    });
+  }
+  const blank = paint("slow", "firstContentfulPaint");
+  const staticFcp = paint("static", "firstContentfulPaint");
+  out.push({
+    figure: `Start-up blank: config.json +${SLOW_CONFIG_MS} ms, lookup +${SLOW_LOOKUP_MS} ms (first contentful paint)`,
+    measured: ms(blank),
+    reference: `${ms(staticFcp)} (static page)`,
+    ratio: ratio(blank, staticFcp),
+    goal: `≤ ${START_GOAL}× (never blank)`,
+    pass: blank / staticFcp <= START_GOAL,
+  });
+
+  out.push({
+    figure: `Size: JS + CSS + HTML, gzip (${size.code.length} files)`,
+    measured: kb(size.codeGzip),
+    reference: "",
+    ratio: "",
+    goal: `≤ ${kb(TOTAL_GOAL_BYTES)}`,
+    pass: size.codeGzip <= TOTAL_GOAL_BYTES,
+  });
+  out.push({
+    figure: `Size: needed until the load page shows, gzip (${size.initial.length} files)`,
+    measured: kb(size.initialGzip),
+    reference: "",
+    ratio: "",
+    goal: `≤ ${kb(INITIAL_GOAL_BYTES)}`,
+    pass: size.initialGzip <= INITIAL_GOAL_BYTES,
+  });
+  out.push({
+    figure: `Size: pictures (${size.pictures.length}), raw / gzip`,
+    measured: `${kb(size.picturesRaw)} / ${kb(size.picturesGzip)}`,
+    reference: "",
+    ratio: "",
+    goal: "each at its shown size",
+    pass: null,
+  });
+  out.push({
+    figure: `Size: splash animation (${SPLASH_PICTURE}), raw / gzip`,
+    measured: size.splash ? `${kb(size.splash.raw)} / ${kb(size.splash.gzip)}` : "missing",
+    reference: "",
+    ratio: "",
+    goal: "well under 111 KB",
+    pass: null,
+  });
+
+  const emptyTap = median(results.emptyTaps);
+  const tapMedians = [...groups(results.taps, (t) => t.name)].map(([name, samples]) => ({
+    name,
+    ms: median(samples.map((s) => s.ms)),
+  }));
+  const worstTap = tapMedians.reduce((a, b) => (b.ms > a.ms ? b : a), { name: "", ms: 0 });
+  out.push({
+    figure: `Tap → next paint, answer held or none: median of the slowest kind (${worstTap.name})`,
+    measured: ms(worstTap.ms),
+    reference: `${ms(emptyTap)} (empty tap)`,
+    ratio: ratio(worstTap.ms, emptyTap),
+    goal: `≤ ${ms(TAP_GOAL_MS)}`,
+    pass: worstTap.ms <= TAP_GOAL_MS,
+  });
+  const allTaps = median(results.taps.map((t) => t.ms));
+  out.push({
+    figure: `Tap → next paint, answer held or none: median of all (${tapMedians.length} kinds)`,
+    measured: ms(allTaps),
+    reference: `${ms(emptyTap)} (empty tap)`,
+    ratio: ratio(allTaps, emptyTap),
+    goal: `≤ ${ms(TAP_GOAL_MS)}`,
+    pass: allTaps <= TAP_GOAL_MS,
+  });
+  const answerMedians = [...groups(results.answers, (a) => a.name)].map(([name, samples]) => ({
+    name,
+    frames: median(samples.map((s) => s.frames)),
+  }));
+  const worstAnswer = answerMedians.reduce((a, b) => (b.frames > a.frames ? b : a), { name: "", frames: 0 });
+  out.push({
+    figure: `Render after an answer, N = 10: median of the slowest kind (${worstAnswer.name})`,
+    measured: `${worstAnswer.frames.toFixed(2)} frames`,
+    reference: `${(emptyTap / FRAME_MS).toFixed(2)} frames (empty tap)`,
+    ratio: ratio(worstAnswer.frames, emptyTap / FRAME_MS),
+    goal: `≤ ${ANSWER_GOAL_FRAMES} frames`,
+    pass: worstAnswer.frames <= ANSWER_GOAL_FRAMES,
+  });
+
+  const { memory } = results;
+  const growth = memory.heapAfter - memory.heapBefore;
+  out.push({
+    figure: `Memory: JS heap growth over ${memory.cycles} login–browse–logout cycles`,
+    measured: `${(growth / 1024 / 1024).toFixed(2)} MB`,
+    reference: `${(memory.heapBefore / 1024 / 1024).toFixed(2)} MB at start`,
+    ratio: "",
+    goal: opts.cycles >= 200 ? "≤ 1 MB" : `≤ 1 MB (over 200)`,
+    pass: growth <= HEAP_GOAL_BYTES,
+  });
+  out.push({
+    figure: "Memory: detached DOM nodes after the cycles",
+    measured: String(memory.detachedNodes),
+    reference: `DOM nodes ${memory.nodesBefore} → ${memory.nodesAfter}`,
+    ratio: "",
+    goal: "0",
+    pass: memory.detachedNodes === 0,
+  });
+  const { carousel } = results;
+  for (const [label, layouts, frames] of [
+    ["glide", carousel.glideLayouts, carousel.glideFrames],
+    ["drag", carousel.dragLayouts, carousel.dragFrames],
+  ] as const) {
+    out.push({
+      figure: `Carousel ${label}: layouts per frame`,
+      measured: `${(layouts / Math.max(1, frames)).toFixed(2)} (${layouts} in ${frames} frames)`,
+      reference: "",
+      ratio: "",
+      goal: "0",
+      pass: layouts === 0,
+    });
+  }
+  return out;
+}
+
+function details(results: Results): string {
+  const lines: string[] = [];
+  lines.push("| Screen entry | Forced layouts |", "| --- | --- |");
+  for (const e of results.entries) lines.push(`| ${e.name} | ${e.forcedLayouts} |`);
+  lines.push("", "| Tap (answer held or none) | Median |", "| --- | --- |");
+  for (const [name, samples] of groups(results.taps, (t) => t.name)) {
+    lines.push(`| ${name} | ${ms(median(samples.map((s) => s.ms)))} |`);
+  }
+  lines.push(`| empty tap (reference) | ${ms(median(results.emptyTaps))} |`);
+  lines.push("", "| Render after an answer (N = 10) | Median |", "| --- | --- |");
+  for (const [name, samples] of groups(results.answers, (a) => a.name)) {
+    lines.push(`| ${name} | ${median(samples.map((s) => s.frames)).toFixed(2)} frames |`);
+  }
+  lines.push("", "| File needed until the load page shows |", "| --- |");
+  for (const file of results.size.initial) lines.push(`| ${file} |`);
+  return lines.join("\n");
+}
+
+function machine(): string {
+  const cpu = cpus()[0]?.model.trim() ?? "unknown CPU";
+  return `${cpus().length} × ${cpu}, ${platform()} ${release()}, Node ${process.version}`;
+}
+
+function document(results: Results, table: Row[], opts: Options, browserVersion: string): string {
+  const date = new Date().toISOString().slice(0, 10);
+  return `# Performance
+
+Measured by \`npm run bench\`${opts.quick ? " -- --quick" : ""} on ${date}: ${machine()}; Chromium ${browserVersion}.
+${opts.rounds} interleaved rounds, medians; lists at N = ${opts.sizes.join(", ")}; ${opts.cycles} memory cycles.
+Written by the benchmark; run it again to bring the figures up to date.
+
+${markdownTable(table)}
+
+## Details
+
+${details(results)}
+
+## How measured
+
+- **The app** is built with the project's Vite configuration into a temporary folder and served with a
+  fake, instant service (\`bench/server.ts\`, answers from \`bench/fixtures.ts\` shaped like the
+  development service's, lists made to N items). Each page is a fresh browser context of Debian's
+  Chromium at 375 × 667, device scale 2, with touch, and the CPU slowed ${THROTTLE}× through the DevTools
+  protocol (\`Emulation.setCPUThrottlingRate\`). The app is driven only through its browser contract:
+  touch events through \`Input.dispatchTouchEvent\`, waits on \`body[data-page]\` and \`hidden\`.
+- **A probe** (\`bench/probe.ts\`) is added to each page before the app runs. It records the moment each
+  service answer's text is handed to the app (and sets a performance mark there), and the time of each
+  touch event; for both it records the end of the next frame's main-thread work (a
+  requestAnimationFrame callback, then the next task).
+- **Lists**: the render is timed in a Chromium trace, from the answer's mark to the end of the
+  top-level task that runs the app's answer handler (parse, list build and insertion all happen in
+  that task). The reference is the same list's markup, as the app produced it, assigned with one
+  \`innerHTML\` in its own task to the same emptied container, timed from its mark to its task's end
+  (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are set through
+  the style object in that task). The containers are emptied outside the timing before both. The
+  public list is loaded again by a login that fails in transport; the loan list, fetched once per
+  login, after a fresh login each round.
+- **Forced synchronous layouts** are trace \`Layout\` events nested inside running script
+  (FunctionCall, TimerFire, EventDispatch, RunMicrotasks, …). For a list, inside its render task; for a
+  screen entry, from just before the touch to after its delayed viewport rebuild (650 ms, 1650 ms for
+  the message displays). Where a finger goes is read before the span starts, and the waits read no
+  layout, so the harness adds none.
+- **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, each sample a new
+  page without cache, the app, a static page and the slow start taking turns. The static page is the
+  app's document as the splash first shows it, without its scripts, with the same style sheet and
+  pictures. The slow start answers config.json ${SLOW_CONFIG_MS} ms and the network lookup ${SLOW_LOOKUP_MS} ms late.
+- **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
+  "needed until the load page shows" follows index.html's scripts, module preloads and style sheets
+  through their static imports (chunks only imported dynamically are left out). KB = 1024 bytes.
+- **Taps**: from the touch event's time stamp to the end of its next frame, the slower of touch-down
+  and lift, for taps whose result needs no answer or one the app already holds; each is preceded by a
+  tap on a spot nothing answers (the empty-frame reference). **Renders after an answer**: from the
+  answer handed to the app to the end of the next frame, in frames of 16.7 ms.
+- **Memory**: ${opts.cycles} cycles of login, loan list, contract, messages, one message, account and logout,
+  after two warm-up cycles, in a browser of its own without CPU slow-down, beside the timed runs;
+  heap (\`Runtime.getHeapUsage\`) and DOM nodes (\`Memory.getDOMCounters\`) after two full collections,
+  detached nodes from \`DOM.getDetachedDomNodes\`.
+- **Carousel**: one automatic glide and one sideways drag on the home screen in a trace; every
+  \`Layout\` on the main thread in the span, per frame drawn (\`DrawFrame\`).
+`;
+}
+
+async function main(): Promise<void> {
+  const opts = options(process.argv.slice(2));
+  const watchdog = setTimeout(() => {
+    console.error(`[bench] stopped: the run took longer than ${RUN_LIMIT_MS / 60000} minutes`);
+    process.exit(2);
+  }, RUN_LIMIT_MS);
+  watchdog.unref();
+
+  log("building the app");
+  const built = await buildApp();
+  let service: FakeService | undefined;
+  const browsers: Browser[] = [];
+  let results: Results;
+  let version: string;
+  try {
+    service = await startFakeService(built.dir, { publicMessages: 10, personalMessages: 10, loans: 10 });
+    const launch = () =>
+      chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+    browsers.push(await launch(), await launch());
+    const [browser, memoryBrowser] = browsers as [Browser, Browser];
+    version = browser.version();
+    results = await measure(browser, memoryBrowser, service, built, opts);
+  } finally {
+    await Promise.allSettled(browsers.map((b) => b.close()));
+    await service?.close();
+    built.remove();
+  }
+  const table = rows(results, opts);
+  console.log("\n" + textTable(table) + "\n");
+  const passed = table.filter((r) => r.pass === true).length;
+  const failed = table.filter((r) => r.pass === false).length;
+  console.log(`${passed} goals met, ${failed} missed.`);
+  if (opts.write) {
+    writeFileSync(join(ROOT, "docs/performance.md"), document(results, table, opts, version));
+    log("written to docs/performance.md");
+  }
+  clearTimeout(watchdog);
+}
+
+await main();
