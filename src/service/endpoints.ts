@@ -160,6 +160,15 @@ export type EnvelopeRequest =
 /** The variable fields a request needs, by name; fixed fields are filled from the table. */
 export type FieldValues = Record<string, string>;
 
+/** A half of a surrogate pair standing alone, which UTF-8 cannot carry. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A text that can be URL-encoded: each lone surrogate becomes U+FFFD, as a browser's form encoding
+ * does, where `encodeURIComponent` would throw (a token from an answer may hold one).
+ */
+const wellFormed = (value: string): string => value.replace(LONE_SURROGATE, "\ufffd");
+
 /**
  * The form body of a request: name=value pairs in table order, UTF-8 URL-encoded, joined by "&".
  * A variable field the caller did not give is sent empty rather than left out, so the service always
@@ -169,7 +178,7 @@ export function encodeForm(endpoint: Endpoint, values: FieldValues): string {
   return endpoint.fields
     .map((spec) => {
       const [name, value] = typeof spec === "string" ? [spec, values[spec] ?? ""] : spec;
-      return encodeURIComponent(name) + "=" + encodeURIComponent(value);
+      return encodeURIComponent(name) + "=" + encodeURIComponent(wellFormed(value));
     })
     .join("&");
 }

@@ -46,8 +46,9 @@ export function createLogin(deps: LoginDeps): Login {
   passwordField().addEventListener("paste", (event) => event.preventDefault());
 
   const showError = (text: unknown): void => {
-    const shown = asText(text) === "" ? LOGIN_FAILED : text;
-    setRichText(errorLine(), shown);
+    setRichText(errorLine(), asText(text));
+    // A text that shows nothing once sanitised (markup only, blank) counts as no text.
+    if ((errorLine().textContent ?? "").trim() === "") errorLine().textContent = LOGIN_FAILED;
   };
 
   return {

@@ -35,7 +35,9 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
 
   /** How many contracts the selector lists; 0 (no selector) for anything that is not a positive number. */
   const contractCount = (): number => {
-    const count = Number(answer().contractNoNum);
+    // Only a number or a text is read as a count: turning an object into a number can throw.
+    const raw = answer().contractNoNum;
+    const count = typeof raw === "number" || typeof raw === "string" ? Number(raw) : Number.NaN;
     return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
   };
 
