@@ -155,6 +155,31 @@ export class Finger {
     return this.tapAt(await centreOf(this.page, selector));
   }
 
+  /**
+   * A tap that waits for nothing but its result: touch-down and lift at once, then `until`. A touch
+   * that lands while a layer is still fading is not taken by the app, so the tap is tried again a few
+   * times before giving up. For journeys that are not timed (the memory cycles).
+   */
+  async tapUntil(selector: string, until: () => Promise<void>, tries = 3): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const at = await centreOf(this.page, selector);
+      await this.cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ ...at, id: 1 }],
+      });
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      try {
+        await Promise.race([
+          until(),
+          new Promise((_, reject) => setTimeout(() => reject(new Error(`${selector} gave no result`)), 3000)),
+        ]);
+        return;
+      } catch (error) {
+        if (attempt >= tries) throw error;
+      }
+    }
+  }
+
   /** A sideways drag from a point by dx in a few moves, then lifted. */
   async drag(at: Point, dx: number, steps = 8): Promise<void> {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...at, id: 1 }] });
@@ -171,22 +196,17 @@ export class Finger {
 
 /** From the load page to the home screen with the advertisement closed. */
 export async function logIn(page: Page, finger: Finger): Promise<void> {
-  await finger.tap("#login-button");
-  await waitPage(page, 1, "login-page");
+  await finger.tapUntil("#login-button", () => waitPage(page, 1, "login-page"));
   await page.locator("#idcard").fill(ID_CARD);
   await page.locator("#password").fill(PASSWORD);
-  await finger.tap("#login-page-button");
+  await finger.tapUntil("#login-page-button", () => waitShown(page, "add_flow", true));
   await waitPage(page, 8, "person-center");
-  await waitShown(page, "add_flow", true);
-  await finger.tap("#lh_icon_close");
-  await waitShown(page, "add_flow", false);
+  await finger.tapUntil("#lh_icon_close", () => waitShown(page, "add_flow", false));
 }
 
 /** From the home screen back to the load page through the on-screen exit. */
 export async function logOut(page: Page, finger: Finger): Promise<void> {
-  await finger.tap("#person-center-logo");
-  await waitShown(page, "shutdownalert", true);
-  await finger.tap("#shutdownOk");
-  await waitPage(page, 0, "home");
+  await finger.tapUntil("#person-center-logo", () => waitShown(page, "shutdownalert", true));
+  await finger.tapUntil("#shutdownOk", () => waitPage(page, 0, "home"));
   await waitShown(page, "shutdownalert", false);
 }

@@ -4,7 +4,8 @@
  * CPU is not slowed here: what is kept does not depend on speed, and the cycles go faster.
  */
 import type { Browser, Page } from "@playwright/test";
-import { Finger, logIn, logOut, openApp, waitPage, waitShown, type AppPage } from "./driver.ts";
+import { Finger, openApp, waitPage, waitShown, type AppPage } from "./driver.ts";
+import { ID_CARD, PASSWORD } from "./fixtures.ts";
 
 export interface MemoryResult {
   cycles: number;
@@ -16,30 +17,26 @@ export interface MemoryResult {
 }
 
 async function cycle(page: Page, finger: Finger): Promise<void> {
-  await logIn(page, finger);
-  await finger.tap("#person-center-item-goods");
-  await waitPage(page, 12);
-  await finger.tap("#goods_list_content > li");
-  await waitPage(page, 13);
-  await finger.tap("#comment-backbutton");
-  await waitPage(page, 12);
-  await finger.tap("#comment-backbutton");
-  await waitPage(page, 8, "person-center");
-  await finger.tap("#homeMessageButton");
-  await waitPage(page, 10, "message_content_list");
-  await finger.tap("#message_content_list > li");
-  await waitPage(page, 11);
-  await finger.tap("#comment-backbutton");
-  await waitPage(page, 10, "message_content_list");
-  await finger.tap("#comment-backbutton");
-  await waitPage(page, 8, "person-center");
-  await finger.tap("#home-menu-button");
-  await waitShown(page, "home-menu-arround", true);
-  await finger.tap("#home-account");
-  await waitPage(page, 9);
-  await finger.tap("#comment-backbutton");
-  await waitPage(page, 8, "person-center");
-  await logOut(page, finger);
+  const home = () => waitPage(page, 8, "person-center");
+  await finger.tapUntil("#login-button", () => waitPage(page, 1, "login-page"));
+  await page.locator("#idcard").fill(ID_CARD);
+  await page.locator("#password").fill(PASSWORD);
+  await finger.tapUntil("#login-page-button", () => waitShown(page, "add_flow", true));
+  await finger.tapUntil("#lh_icon_close", () => waitShown(page, "add_flow", false));
+  await finger.tapUntil("#person-center-item-goods", () => waitPage(page, 12));
+  await finger.tapUntil("#goods_list_content > li", () => waitPage(page, 13));
+  await finger.tapUntil("#comment-backbutton", () => waitPage(page, 12));
+  await finger.tapUntil("#comment-backbutton", home);
+  await finger.tapUntil("#homeMessageButton", () => waitPage(page, 10, "message_content_list"));
+  await finger.tapUntil("#message_content_list > li", () => waitPage(page, 11));
+  await finger.tapUntil("#comment-backbutton", () => waitPage(page, 10, "message_content_list"));
+  await finger.tapUntil("#comment-backbutton", home);
+  await finger.tapUntil("#home-menu-button", () => waitShown(page, "home-menu-arround", true));
+  await finger.tapUntil("#home-account", () => waitPage(page, 9));
+  await finger.tapUntil("#comment-backbutton", home);
+  await finger.tapUntil("#person-center-logo", () => waitShown(page, "shutdownalert", true));
+  await finger.tapUntil("#shutdownOk", () => waitPage(page, 0, "home"));
+  await waitShown(page, "shutdownalert", false);
 }
 
 async function measure(app: AppPage): Promise<{ heap: number; nodes: number }> {
