@@ -5,6 +5,7 @@ import {
   IDLE_GESTURE,
   TAP_SLOP_PX,
   TOUCH_MOUSE_GUARD_MS,
+  activatesItself,
   focusOnTouch,
   isTap,
   mytouch,
@@ -415,5 +416,285 @@ describe("the pure tap rule", () => {
         );
       }),
     );
+  });
+});
+
+describe("activation by every input", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const key = (
+    target: EventTarget,
+    type: "keydown" | "keyup",
+    name: string,
+    repeat = false,
+  ): KeyboardEvent => {
+    const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true, repeat });
+    target.dispatchEvent(event);
+    return event;
+  };
+  /** A click as a screen reader, a switch or `element.click()` sends it: no touch, no press before it. */
+  const click = (target: EventTarget, options: MouseOptions = {}): void =>
+    mouse(target, "click", START, { buttons: 0, ...options });
+
+  interface Rig {
+    doc: Document;
+    control: HTMLElement;
+    other: HTMLElement;
+  }
+  type Gesture = (rig: Rig) => void;
+
+  const touchTap: Gesture = ({ control }) => {
+    const finger = fingers(control);
+    finger.down(0, START);
+    finger.up(0);
+  };
+  const touchDrag: Gesture = ({ control }) => {
+    const finger = fingers(control);
+    finger.down(0, START);
+    finger.move(0, [100, 120]);
+    finger.up(0);
+  };
+  /** The click a touch screen sends on the same spot a moment after the finger has lifted. */
+  const compatibilityClick: Gesture = ({ control }) => {
+    vi.advanceTimersByTime(120);
+    click(control);
+  };
+  const mouseClick: Gesture = ({ control }) => {
+    mouse(control, "mousedown", START, { firesTouchEvents: false });
+    mouse(control, "mouseup", START, { firesTouchEvents: false });
+    click(control, { firesTouchEvents: false });
+  };
+
+  // Each gesture, and how often it acts on a tap control and on a touch-down control.
+  it.each<[string, Gesture, number, number]>([
+    ["a finger tap", touchTap, 1, 1],
+    [
+      "a finger tap and the compatibility click after it",
+      (rig) => {
+        touchTap(rig);
+        compatibilityClick(rig);
+      },
+      1,
+      1,
+    ],
+    [
+      "a finger tap and a click the browser marks as from the touch screen, however late",
+      (rig) => {
+        touchTap(rig);
+        vi.advanceTimersByTime(10 * TOUCH_MOUSE_GUARD_MS);
+        click(rig.control, { firesTouchEvents: true });
+      },
+      1,
+      1,
+    ],
+    [
+      "a finger drag of 20 px and the compatibility click after it",
+      (rig) => {
+        touchDrag(rig);
+        compatibilityClick(rig);
+      },
+      0,
+      1,
+    ],
+    ["a click without a touch", ({ control }) => click(control), 1, 1],
+    [
+      "a finger tap, then a click well after it",
+      (rig) => {
+        touchTap(rig);
+        vi.advanceTimersByTime(TOUCH_MOUSE_GUARD_MS);
+        click(rig.control);
+      },
+      2,
+      2,
+    ],
+    ["a mouse click: press, release and its click", mouseClick, 1, 1],
+    [
+      "a mouse drag of 20 px on the control and its click",
+      ({ doc, control }) => {
+        mouse(control, "mousedown", START);
+        mouse(doc.body, "mousemove", [120, 100]);
+        mouse(control, "mouseup", [120, 100], { buttons: 0 });
+        click(control);
+      },
+      0,
+      1,
+    ],
+    [
+      "a mouse press released off the control, whose click goes elsewhere, then a click without a press",
+      ({ doc, control }) => {
+        mouse(control, "mousedown", START);
+        mouse(doc.body, "mousemove", [400, 400]);
+        mouse(doc.body, "mouseup", [400, 400], { buttons: 0 });
+        click(doc.body);
+        click(control);
+      },
+      1,
+      2,
+    ],
+    [
+      "Enter on the focused control",
+      ({ control }) => {
+        control.focus();
+        key(control, "keydown", "Enter");
+        key(control, "keyup", "Enter");
+      },
+      1,
+      1,
+    ],
+    [
+      "Enter held down",
+      ({ control }) => {
+        control.focus();
+        key(control, "keydown", "Enter");
+        key(control, "keydown", "Enter", true);
+        key(control, "keydown", "Enter", true);
+        key(control, "keyup", "Enter");
+      },
+      1,
+      1,
+    ],
+    [
+      "Space on the focused control",
+      ({ control }) => {
+        control.focus();
+        key(control, "keydown", " ");
+        key(control, "keydown", " ", true);
+        key(control, "keyup", " ");
+      },
+      1,
+      1,
+    ],
+    [
+      "Space pressed and not yet released",
+      ({ control }) => {
+        control.focus();
+        key(control, "keydown", " ");
+      },
+      0,
+      0,
+    ],
+    [
+      "Space pressed, the focus away and back, then released",
+      ({ control, other }) => {
+        control.focus();
+        key(control, "keydown", " ");
+        other.focus();
+        control.focus();
+        key(control, "keyup", " ");
+      },
+      0,
+      0,
+    ],
+    [
+      "Enter and Space on a control without the focus",
+      ({ control, other }) => {
+        other.focus();
+        key(control, "keydown", "Enter");
+        key(control, "keydown", " ");
+        key(control, "keyup", " ");
+      },
+      0,
+      0,
+    ],
+    [
+      "Enter and Space in a focused field inside the control",
+      ({ doc, control }) => {
+        const field = doc.createElement("input");
+        control.append(field);
+        field.focus();
+        key(field, "keydown", "Enter");
+        key(field, "keydown", " ");
+        key(field, "keyup", " ");
+      },
+      0,
+      0,
+    ],
+    [
+      "other keys on the focused control",
+      ({ control }) => {
+        control.focus();
+        for (const name of ["Escape", "a", "Tab"]) {
+          key(control, "keydown", name);
+          key(control, "keyup", name);
+        }
+      },
+      0,
+      0,
+    ],
+  ])("%s: a tap control acts %i time(s), a touch-down control %i", (_, gesture, tapCalls, downCalls) => {
+    for (const [bind, calls] of [
+      [mytouch, tapCalls],
+      [touchDown, downCalls],
+    ] as const) {
+      const { doc, controls } = setup(2);
+      const [control, other] = controls as [HTMLElement, HTMLElement];
+      control.tabIndex = 0;
+      other.tabIndex = 0;
+      const action = vi.fn();
+      bind(control, action);
+      gesture({ doc, control, other });
+      expect(action, bind.name).toHaveBeenCalledTimes(calls);
+      if (calls > 0) expect(action).toHaveBeenCalledWith(control);
+    }
+  });
+
+  it("Space's key-down on a focused control is cancelled, so the page does not scroll", () => {
+    const { controls } = setup();
+    const [control] = controls as [HTMLElement];
+    control.tabIndex = 0;
+    mytouch(control, vi.fn());
+    control.focus();
+    expect(key(control, "keydown", " ").defaultPrevented).toBe(true);
+  });
+
+  it.each(["tap", "touch-down"] as const)(
+    "a native button acts once per key, through the click the browser makes of it (%s control)",
+    (binding) => {
+      const { doc } = setup(0);
+      const button = doc.createElement("button");
+      doc.body.append(button);
+      const action = vi.fn();
+      (binding === "tap" ? mytouch : touchDown)(button, action);
+      button.focus();
+      // What a browser does: Enter clicks at key-down, Space at key-up; the key-down of Space is left
+      // alone, since cancelling it would stop the button's own click.
+      key(button, "keydown", "Enter");
+      click(button);
+      key(button, "keyup", "Enter");
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(key(button, "keydown", " ").defaultPrevented).toBe(false);
+      key(button, "keyup", " ");
+      click(button);
+      expect(action).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each<[string, string, boolean]>([
+    ["a button", "<button>b</button>", true],
+    ["a link with an address", '<a href="tel:4008205588">a</a>', true],
+    ["a link without one", "<a>a</a>", false],
+    ["a button-like input", '<input type="button" />', true],
+    ["a radio", '<input type="radio" />', true],
+    ["a text field", '<input type="text" />', false],
+    ["a summary", "<summary>s</summary>", true],
+    ["a div with a button role", '<div role="button" tabindex="0">d</div>', false],
+  ])("whether the browser turns keys into a click itself: %s, %s", (_, markup, expected) => {
+    const { doc } = setup(0);
+    doc.body.innerHTML = markup;
+    expect(activatesItself(doc.body.firstElementChild as Element)).toBe(expected);
+  });
+
+  it("a text field keeps its own keys: Space types a space", () => {
+    const { doc } = setup(0);
+    const field = doc.createElement("input");
+    doc.body.append(field);
+    focusOnTouch(field);
+    field.focus();
+    expect(key(field, "keydown", " ").defaultPrevented).toBe(false);
   });
 });

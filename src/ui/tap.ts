@@ -1,11 +1,17 @@
 /**
- * Touch input for the app's controls: the tap detector `mytouch`, which tells a tap from a drag so
- * that a control inside the scroll view does not fire when the customer starts to scroll on it; the
- * plain touch-down handler; and touch-down focus for text fields.
+ * Input for the app's controls: the tap detector `mytouch`, which tells a tap from a drag so that a
+ * control inside the scroll view does not fire when the customer starts to scroll on it; the plain
+ * touch-down handler; and touch-down focus for text fields.
  *
  * Touch input comes from TouchEvents. A mouse in a desktop browser is fed to the same logic as one
  * finger. No handler ever cancels the default handling of a touch, so a drag that starts on a control
  * still scrolls the view; the touch listeners are registered as passive for that reason too.
+ *
+ * Every control also acts on the input that comes without touch: a click that no touch and no mouse
+ * press on the control brought (a screen reader's double-tap, switch access, a native button's click
+ * from the keyboard), and Enter or Space while a control that is not a native button has the focus.
+ * Each gesture acts once, whichever way it arrives: the click a browser sends after a touch or after a
+ * mouse press belongs to that gesture, which has already been answered (or was a drag).
  */
 
 /** How far (px, in each direction) the finger may end up from where it came down and still tap. */
@@ -105,13 +111,14 @@ function watchTouches(doc: Document): void {
 }
 
 /**
- * Whether a mouse event comes from a real mouse rather than being one of the compatibility mouse
- * events a touch screen fires after a touch (which would otherwise run an action a second time).
- * Where the browser says which device an event came from (`sourceCapabilities`), that answer is
- * taken as it stands: it is exact, and it lets a real mouse act at once on a laptop with a touch
- * screen. Elsewhere, any mouse event within a short time after the last touch event on the document
- * counts as a compatibility event. Real mouse use that close after a touch is not a gesture a person
- * makes, whereas compatibility events always follow their touch within the click delay.
+ * Whether a mouse event (a click among them) comes from something other than a touch, rather than
+ * being one of the compatibility events a touch screen fires after a touch (which would otherwise run
+ * an action a second time). Where the browser says which device an event came from
+ * (`sourceCapabilities`), that answer is taken as it stands: it is exact, and it lets a real mouse act
+ * at once on a laptop with a touch screen. Elsewhere, any mouse event within a short time after the
+ * last touch event on the document counts as a compatibility event. Real mouse use that close after a
+ * touch is not a gesture a person makes, whereas compatibility events always follow their touch within
+ * the click delay.
  */
 function isRealMouse(event: MouseEvent, doc: Document): boolean {
   const capabilities = (event as MouseEvent & WithSourceCapabilities).sourceCapabilities;
@@ -126,11 +133,88 @@ const PRIMARY_BUTTON = 0;
 /** Bit of the primary button in `MouseEvent.buttons`. */
 const PRIMARY_BUTTON_DOWN = 1;
 
+const INPUT_BUTTON_TYPES = new Set(["button", "submit", "reset", "image", "checkbox", "radio"]);
+
+/**
+ * Whether the browser itself turns the keys of this element into a click: a `<button>` (Enter, and
+ * Space on release), a button-like `<input>`, a link with an address (Enter) and a `<summary>`. Such a
+ * control is activated from the keyboard through that click alone, so a key never acts twice on it.
+ */
+export function activatesItself(element: Element): boolean {
+  switch (element.localName) {
+    case "button":
+    case "summary":
+      return true;
+    case "a":
+      return element.hasAttribute("href");
+    case "input":
+      return INPUT_BUTTON_TYPES.has((element as HTMLInputElement).type);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Activation without touch for one control. Returns `pressed`, which the control's mouse handling
+ * calls at each real press of the primary button: the click that follows that press belongs to it
+ * and does not act again.
+ *
+ * - A click acts when no touch and no mouse press brought it (see `isRealMouse`).
+ * - Enter acts at key-down and Space at key-up, as on a native button, while the control itself has
+ *   the focus; Space's key-down is cancelled so that the page does not scroll. A key held down acts
+ *   once. A native button gets no key handling here: its own click from the keyboard is the one path.
+ */
+function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed: () => void } {
+  const doc = control.ownerDocument;
+  let pressOwnsClick = false;
+  // The press's click goes to the control when the pointer is released on it; released elsewhere, the
+  // click goes to an element around both, and this frees the control's next click once it has passed.
+  const release = (): void => {
+    pressOwnsClick = false;
+  };
+  const pressed = (): void => {
+    if (!pressOwnsClick) doc.addEventListener("click", release, { once: true });
+    pressOwnsClick = true;
+  };
+  control.addEventListener("click", (event) => {
+    if (pressOwnsClick) {
+      pressOwnsClick = false;
+      return;
+    }
+    if (isRealMouse(event, doc)) run();
+  });
+
+  const hasFocus = (event: Event): boolean =>
+    event.target === control && doc.activeElement === control && !activatesItself(control);
+  let spaceDown = false;
+  control.addEventListener("keydown", (event) => {
+    if (!hasFocus(event)) return;
+    if (event.key === "Enter") {
+      event.preventDefault();
+      if (!event.repeat) run();
+    } else if (event.key === " ") {
+      event.preventDefault();
+      spaceDown = true;
+    }
+  });
+  control.addEventListener("keyup", (event) => {
+    if (event.key !== " " || !spaceDown) return;
+    spaceDown = false;
+    if (hasFocus(event)) run();
+  });
+  // Space pressed here and released after the focus has gone elsewhere acts nowhere.
+  control.addEventListener("blur", () => {
+    spaceDown = false;
+  });
+  return { pressed };
+}
+
 /**
  * Attaches the tap detector to a control: from then on each tap on it (or a child of it) calls
  * `action(control)`. A touch is a tap when the last finger is lifted no more than 10 px in each
  * direction from where the first finger was when the touch began. Each control gets its own state;
- * a control handed over twice would act twice per tap.
+ * a control handed over twice would act twice per tap. A click without touch, Enter and Space act
+ * too (see `activateWithoutTouch`).
  */
 export function mytouch(control: HTMLElement, action: Action): void {
   const doc = control.ownerDocument;
@@ -141,6 +225,7 @@ export function mytouch(control: HTMLElement, action: Action): void {
     gesture = step.state;
     if (step.tap) action(control);
   };
+  const { pressed } = activateWithoutTouch(control, () => action(control));
 
   control.addEventListener(
     "touchstart",
@@ -190,6 +275,7 @@ export function mytouch(control: HTMLElement, action: Action): void {
   };
   control.addEventListener("mousedown", (event) => {
     if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
+    pressed();
     feed({ kind: "start", x: event.pageX, y: event.pageY });
     if (following) return;
     following = true;
@@ -198,20 +284,34 @@ export function mytouch(control: HTMLElement, action: Action): void {
   });
 }
 
-/** A plain touch-down handler: `action(control)` runs as soon as a finger touches the control. */
+/**
+ * A plain touch-down handler: `action(control)` runs as soon as a finger touches the control (or the
+ * mouse button goes down on it). A click without touch, Enter and Space act too (see
+ * `activateWithoutTouch`).
+ */
 export function touchDown(control: HTMLElement, action: Action): void {
   const doc = control.ownerDocument;
   watchTouches(doc);
+  const { pressed } = activateWithoutTouch(control, () => action(control));
   control.addEventListener("touchstart", () => action(control), { passive: true });
   control.addEventListener("mousedown", (event) => {
-    if (event.button === PRIMARY_BUTTON && isRealMouse(event, doc)) action(control);
+    if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
+    // Noted before the action runs, which may move or hide the control before its click arrives.
+    pressed();
+    action(control);
   });
 }
 
 /**
  * The field takes the input focus as soon as a finger touches it. Focusing from within the touch
  * handler keeps it part of the customer's own gesture, which is what lets the on-screen keyboard open.
+ * A click and the keyboard reach a text field by the browser's own means.
  */
 export function focusOnTouch(field: HTMLInputElement): void {
-  touchDown(field, () => field.focus());
+  const doc = field.ownerDocument;
+  watchTouches(doc);
+  field.addEventListener("touchstart", () => field.focus(), { passive: true });
+  field.addEventListener("mousedown", (event) => {
+    if (event.button === PRIMARY_BUTTON && isRealMouse(event, doc)) field.focus();
+  });
 }
