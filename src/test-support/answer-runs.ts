@@ -73,7 +73,8 @@ export async function everyReply(
           "the loading overlay is down after the answer, unless a next request is under way",
         ).toBe(next);
         await run.check(reply);
-        await vi.advanceTimersByTimeAsync(AFTER_MS + (run.afterMs ?? 0));
+        // The timers run in one sweep; requests they start wait unanswered, as nothing follows.
+        vi.advanceTimersByTime(AFTER_MS + (run.afterMs ?? 0));
         await noEscape();
       }),
       { numRuns },

@@ -11,7 +11,7 @@ import type { LoginState } from "../../shell/state.ts";
 import type { Dialogs } from "../../ui/dialogs.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import type { Navigation } from "../../ui/navigation.ts";
-import { setRichText } from "../../ui/richtext.ts";
+import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
 import type { UsageRecords } from "../../usage/records.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
@@ -53,7 +53,9 @@ export function createRegistration(deps: RegistrationDeps): Registration {
   const el = (id: string): HTMLElement => byId(id, doc);
   /** A plain alert: first section only, confirm button, tag "none". */
   const notice = (text: unknown): void => dialogs.alertSimple(text, false, 1, "none");
-  const failure = (text: unknown): string => (asText(text) === "" ? REGISTER_FAILED : asText(text));
+  // A text that shows nothing once sanitised (blank, markup only) counts as no text.
+  const failure = (text: unknown): string =>
+    richTextToPlain(asText(text), doc).trim() === "" ? REGISTER_FAILED : asText(text);
 
   return {
     REGISTPageFirstAction() {

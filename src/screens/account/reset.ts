@@ -12,7 +12,7 @@ import type { LoginState } from "../../shell/state.ts";
 import type { Dialogs } from "../../ui/dialogs.ts";
 import { byId } from "../../ui/dom.ts";
 import type { Navigation } from "../../ui/navigation.ts";
-import { setRichText } from "../../ui/richtext.ts";
+import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
@@ -47,7 +47,9 @@ export interface PasswordReset {
 export function createPasswordReset(deps: ResetDeps): PasswordReset {
   const { doc, state, client, dialogs } = deps;
   const notice = (text: unknown): void => dialogs.alertSimple(text, false, 1, "none");
-  const failure = (text: unknown): string => (asText(text) === "" ? RESET_FAILED : asText(text));
+  // A text that shows nothing once sanitised (blank, markup only) counts as no text.
+  const failure = (text: unknown): string =>
+    richTextToPlain(asText(text), doc).trim() === "" ? RESET_FAILED : asText(text);
 
   return {
     CHANGEPageFirstAction() {
