@@ -103,6 +103,7 @@ export function freshRun(app: App, platform: FakePlatform, loggedIn = true): voi
   app.dialogs.doubleAlertOkAction();
   app.emptyAllData();
   platform.requests.splice(0);
+  platform.positionRequests.splice(0);
   if (loggedIn) Object.assign(app.state, { idcard: "110101199001011234", token: "tok" });
 }
 
