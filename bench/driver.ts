@@ -175,6 +175,8 @@ export class Finger {
         ]);
         return;
       } catch (error) {
+        // The touch was taken but its result is slow: the control has gone, so wait on.
+        if (!(await this.page.locator(selector).first().isVisible())) return until();
         if (attempt >= tries) throw error;
       }
     }

@@ -75,7 +75,8 @@ function options(argv: string[]): Options {
   };
 }
 
-const log = (text: string) => console.log(`[bench] ${text}`);
+const started = Date.now();
+const log = (text: string) => console.log(`[bench] ${((Date.now() - started) / 1000).toFixed(0)} s: ${text}`);
 
 interface Results {
   size: ReturnType<typeof sizeReport>;
@@ -86,7 +87,7 @@ interface Results {
   emptyTaps: number[];
   answers: AnswerSample[];
   carousel: Awaited<ReturnType<typeof carouselLayouts>>;
-  memory: MemoryResult;
+  memory: MemoryResult | null;
 }
 
 async function measure(
@@ -97,8 +98,11 @@ async function measure(
   opts: Options,
 ): Promise<Results> {
   // The memory cycles run unthrottled in a browser of their own beside the timed runs.
-  const memory = memoryCycles(memoryBrowser, service.base, opts.cycles);
-  memory.catch(() => undefined);
+  // A failure there is reported in the table rather than losing the other figures.
+  const memory = memoryCycles(memoryBrowser, service.base, opts.cycles).catch((error: unknown) => {
+    console.error(`[bench] the memory cycles failed: ${String(error)}`);
+    return null;
+  });
 
   const size = sizeReport(built.dir);
 
@@ -295,23 +299,34 @@ function rows(results: Results, opts: Options): Row[] {
   });
 
   const { memory } = results;
-  const growth = memory.heapAfter - memory.heapBefore;
-  out.push({
-    figure: `Memory: JS heap growth over ${memory.cycles} login–browse–logout cycles`,
-    measured: `${(growth / 1024 / 1024).toFixed(2)} MB`,
-    reference: `${(memory.heapBefore / 1024 / 1024).toFixed(2)} MB at start`,
-    ratio: "",
-    goal: opts.cycles >= 200 ? "≤ 1 MB" : `≤ 1 MB (over 200)`,
-    pass: growth <= HEAP_GOAL_BYTES,
-  });
-  out.push({
-    figure: "Memory: detached DOM nodes after the cycles",
-    measured: String(memory.detachedNodes),
-    reference: `DOM nodes ${memory.nodesBefore} → ${memory.nodesAfter}`,
-    ratio: "",
-    goal: "0",
-    pass: memory.detachedNodes === 0,
-  });
+  if (!memory) {
+    out.push({
+      figure: "Memory: the cycles failed (see the log)",
+      measured: "—",
+      reference: "",
+      ratio: "",
+      goal: "≤ 1 MB, 0 detached",
+      pass: false,
+    });
+  } else {
+    const growth = memory.heapAfter - memory.heapBefore;
+    out.push({
+      figure: `Memory: JS heap growth over ${memory.cycles} login–browse–logout cycles`,
+      measured: `${(growth / 1024 / 1024).toFixed(2)} MB`,
+      reference: `${(memory.heapBefore / 1024 / 1024).toFixed(2)} MB at start`,
+      ratio: "",
+      goal: opts.cycles >= 200 ? "≤ 1 MB" : `≤ 1 MB (over 200)`,
+      pass: growth <= HEAP_GOAL_BYTES,
+    });
+    out.push({
+      figure: "Memory: detached DOM nodes after the cycles",
+      measured: String(memory.detachedNodes),
+      reference: `DOM nodes ${memory.nodesBefore} → ${memory.nodesAfter}`,
+      ratio: "",
+      goal: "0",
+      pass: memory.detachedNodes === 0,
+    });
+  }
   const { carousel } = results;
   for (const [label, layouts, frames] of [
     ["glide", carousel.glideLayouts, carousel.glideFrames],
