@@ -184,11 +184,13 @@ function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed:
     if (isRealMouse(event, doc)) run();
   });
 
-  const hasFocus = (event: Event): boolean =>
+  // Keys count only when they reach the control itself while it has the focus, and not on an element
+  // whose keys the browser turns into a click.
+  const keyIsForControl = (event: Event): boolean =>
     event.target === control && doc.activeElement === control && !activatesItself(control);
   let spaceDown = false;
   control.addEventListener("keydown", (event) => {
-    if (!hasFocus(event)) return;
+    if (!keyIsForControl(event)) return;
     if (event.key === "Enter") {
       event.preventDefault();
       if (!event.repeat) run();
@@ -200,7 +202,7 @@ function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed:
   control.addEventListener("keyup", (event) => {
     if (event.key !== " " || !spaceDown) return;
     spaceDown = false;
-    if (hasFocus(event)) run();
+    if (keyIsForControl(event)) run();
   });
   // Space pressed here and released after the focus has gone elsewhere acts nowhere.
   control.addEventListener("blur", () => {
