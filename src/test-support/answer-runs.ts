@@ -10,6 +10,7 @@ import { expect, vi } from "vitest";
 import type { App } from "../app.ts";
 import type { FakePlatform, SentRequest } from "../platform/fake.ts";
 import { NETWORK_MESSAGE } from "../service/envelope.ts";
+import { hasErrcode } from "../service/values.ts";
 import { el, flush, shown } from "./app-harness.ts";
 import { readAs, type Reply } from "./answers.arb.ts";
 
@@ -107,6 +108,16 @@ export function freshRun(app: App, platform: FakePlatform, loggedIn = true): voi
   if (loggedIn) Object.assign(app.state, { idcard: "110101199001011234", token: "tok" });
 }
 
+/** The stored answers a request of the standard envelope fills. */
+type StoredAnswer =
+  | "homeDataArr"
+  | "userInfoDataArr"
+  | "messageDataArr"
+  | "messageSingleObjectArr"
+  | "loanDataArr"
+  | "CSRLoanMsgDataArr"
+  | "CSRConnectDataArr";
+
 /** A value that is exactly the forced-logout code, one that plainly is not, or one in between. */
 function logoutCode(code: unknown): "yes" | "no" | "either" {
   if (code === 40020 || code === "40020") return "yes";
@@ -121,15 +132,18 @@ function logoutCode(code: unknown): "yes" | "no" | "either" {
 export function expectEnvelopeOutcome(
   app: App,
   reply: Reply,
-  rule: { success: string; from: number; to: number },
+  rule: { success: string; from: number; to: number; stored: StoredAnswer },
 ): "failure" | "error" | "success" | "nothing" {
   const now = showing(app);
   const answer = readAs(reply);
+  // Only a success is stored, and then whole; the run started with nothing stored.
+  const success = answer !== null && !hasErrcode(answer) && answer[rule.success] === "success";
+  expect(app.state[rule.stored]).toEqual(success ? answer : {});
   if (!answer) {
     expect(now).toMatchObject({ page: rule.from, alert: NETWORK_MESSAGE, forcedLogout: null });
     return "failure";
   }
-  if (answer.errcode !== undefined && answer.errcode !== null) {
+  if (hasErrcode(answer)) {
     expect(now.page).toBe(rule.from);
     const logout = logoutCode(answer.errcode);
     if (logout === "yes") expect(now.forcedLogout).toMatch(/\S/);
@@ -138,7 +152,7 @@ export function expectEnvelopeOutcome(
     else expect(now.alert ?? now.forcedLogout).toMatch(/\S/);
     return "error";
   }
-  if (answer[rule.success] === "success") {
+  if (success) {
     expect(now.page).toBe(rule.to);
     expect(now.forcedLogout).toBeNull();
     return "success";

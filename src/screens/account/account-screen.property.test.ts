@@ -16,7 +16,14 @@ it("no account answer breaks the app", async () => {
       return platform.last("userInfo.action");
     },
     check(reply) {
-      if (expectEnvelopeOutcome(app, reply, { success: "userInfoStatus", from, to: 9 }) === "success")
+      if (
+        expectEnvelopeOutcome(app, reply, {
+          success: "userInfoStatus",
+          from,
+          to: 9,
+          stored: "userInfoDataArr",
+        }) === "success"
+      )
         expect(app.state.accountUpdateDataStatus).toBe(1);
     },
   });

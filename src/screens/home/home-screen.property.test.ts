@@ -17,7 +17,7 @@ it("no home answer breaks the app", async () => {
       return platform.last("home.action");
     },
     check(reply) {
-      expectEnvelopeOutcome(app, reply, { success: "homeStatus", from, to: 8 });
+      expectEnvelopeOutcome(app, reply, { success: "homeStatus", from, to: 8, stored: "homeDataArr" });
     },
     // The first-login advertisement closes on its own timer.
     afterMs: ADVERT_MS,

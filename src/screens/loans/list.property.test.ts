@@ -16,7 +16,11 @@ it("no loan answer breaks the list or the pages opened from it", async () => {
       return platform.last("userLoan.action");
     },
     check(reply) {
-      if (expectEnvelopeOutcome(app, reply, { success: "loanStatus", from, to: 12 }) !== "success") return;
+      if (
+        expectEnvelopeOutcome(app, reply, { success: "loanStatus", from, to: 12, stored: "loanDataArr" }) !==
+        "success"
+      )
+        return;
       // Every contract drawn opens its detail page, and the way back leads to the list.
       const rows = [...el("userLoan-page").querySelectorAll<HTMLElement>("[data-contract]")].slice(0, 3);
       for (const row of rows) {

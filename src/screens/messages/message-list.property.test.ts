@@ -16,7 +16,15 @@ it("no message-list answer breaks the app", async () => {
       return platform.last("message.action");
     },
     check(reply) {
-      if (expectEnvelopeOutcome(app, reply, { success: "messageStatus", from, to: 10 }) !== "success") return;
+      if (
+        expectEnvelopeOutcome(app, reply, {
+          success: "messageStatus",
+          from,
+          to: 10,
+          stored: "messageDataArr",
+        }) !== "success"
+      )
+        return;
       // The list holds at most one item per record sent.
       const records = Object.keys(JSON.parse(reply.kind === "answer" ? reply.body : "{}") as object);
       expect(el("message_content_list").children.length).toBeLessThanOrEqual(Math.max(1, records.length));

@@ -32,7 +32,12 @@ it("no answer for one message breaks the app", async () => {
       return request;
     },
     check(reply) {
-      expectEnvelopeOutcome(app, reply, { success: "messageStatus", from: 10, to: 11 });
+      expectEnvelopeOutcome(app, reply, {
+        success: "messageStatus",
+        from: 10,
+        to: 11,
+        stored: "messageSingleObjectArr",
+      });
     },
   });
 }, 120_000);

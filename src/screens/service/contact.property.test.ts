@@ -16,7 +16,7 @@ it("no contact answer breaks the app", async () => {
       return platform.last("userCSR.action");
     },
     check(reply) {
-      expectEnvelopeOutcome(app, reply, { success: "csrStatus", from, to: 17 });
+      expectEnvelopeOutcome(app, reply, { success: "csrStatus", from, to: 17, stored: "CSRConnectDataArr" });
     },
   });
 }, 120_000);

@@ -20,7 +20,15 @@ it("no repayment-information answer breaks its tabs, the bank lists or the other
       return platform.last("userCSR.action");
     },
     check(reply) {
-      if (expectEnvelopeOutcome(app, reply, { success: "csrStatus", from, to: 16 }) !== "success") return;
+      if (
+        expectEnvelopeOutcome(app, reply, {
+          success: "csrStatus",
+          from,
+          to: 16,
+          stored: "CSRLoanMsgDataArr",
+        }) !== "success"
+      )
+        return;
       // The contract selector, every tab, the common banks and the other-bank page.
       tap(el("repay_contract_num"));
       const contract = el("repay_contract_list").children[1];
