@@ -62,6 +62,7 @@ export async function everyReply(
     await realTick();
     if (escaped.length > 0) throw escaped.splice(0)[0];
   };
+  const lasting = vi.getTimerCount();
   try {
     await fc.assert(
       fc.asyncProperty(replies, async (reply) => {
@@ -74,8 +75,10 @@ export async function everyReply(
           "the loading overlay is down after the answer, unless a next request is under way",
         ).toBe(next);
         await run.check(reply);
-        // The timers run in one sweep; requests they start wait unanswered, as nothing follows.
-        vi.advanceTimersByTime(AFTER_MS + (run.afterMs ?? 0));
+        // The timers the run started go off in one sweep; requests they start wait unanswered. A
+        // run that left no timer beside the app's lasting ones (the upload period and the spinner)
+        // has nothing to sweep, and skipping it spares thousands of spinner steps.
+        if (vi.getTimerCount() > lasting) vi.advanceTimersByTime(AFTER_MS + (run.afterMs ?? 0));
         await noEscape();
       }),
       { numRuns },
