@@ -1,5 +1,6 @@
 /** Every stylesheet of the app, in cascade order: the window first, then each screen area's. */
 import "./ui/app.css";
+import "./ui/a11y.css";
 import "./screens/home/home.css";
 import "./ui/slider.css";
 import "./screens/account/account.css";

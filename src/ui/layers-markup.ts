@@ -14,7 +14,7 @@ export const LAYERS_HTML = `
 <div id="initplay" class="layer splash" hidden>
   <img id="initplayimg" alt="朗禾" />
 </div>
-<div id="doubleAlert" class="layer veil-light" role="alertdialog" aria-modal="true" hidden>
+<div id="doubleAlert" class="layer veil-light" role="alertdialog" aria-modal="true" aria-labelledby="doubleContent" hidden>
   <div class="double-box">
     <div id="doubleContent" class="double-text"></div>
     <div class="dialog-buttons">
@@ -23,31 +23,31 @@ export const LAYERS_HTML = `
     </div>
   </div>
 </div>
-<div id="shutdownalert" class="layer veil-light" role="alertdialog" aria-modal="true" hidden>
+<div id="shutdownalert" class="layer veil-light" role="alertdialog" aria-modal="true" aria-labelledby="shutdown-title" hidden>
   <div class="shutdown-box">
-    <div class="shutdown-head"><img src="img/shutbanner.png" alt="朗禾" /><span>确认退出朗禾</span></div>
+    <div class="shutdown-head"><img src="img/shutbanner.png" alt="" /><span id="shutdown-title">确认退出朗禾</span></div>
     <div class="dialog-buttons">
       <button id="shutdownOut" type="button">取消</button>
       <button id="shutdownOk" type="button">确定</button>
     </div>
   </div>
 </div>
-<div id="loading" class="layer veil-light" aria-busy="true" aria-label="加载中" hidden>
+<div id="loading" class="layer veil-light" role="status" aria-label="加载中" hidden>
   <div id="div2" class="spinner">${SPINNER_BARS}</div>
 </div>
-<div id="add_flow" class="layer veil-dark" hidden>
-  <img id="lh_icon_close" class="advert-close" src="img/lh_icon_close.png" alt="关闭" />
+<div id="add_flow" class="layer veil-dark" role="dialog" aria-modal="true" aria-label="广告" hidden>
+  <img id="lh_icon_close" class="advert-close" src="img/lh_icon_close.png" alt="关闭广告" role="button" tabindex="0" />
   <img id="add_img" class="advert-image" src="img/lh_home_ad.jpg" alt="广告" />
 </div>
-<div id="alert-simple" class="layer veil-dark" role="alertdialog" aria-modal="true" hidden>
+<div id="alert-simple" class="layer veil-dark" role="alertdialog" aria-modal="true" aria-labelledby="alert-simple-notic" hidden>
   <div id="alert-simple-content" class="alert-box">
     <div id="alert-simple-notic" class="alert-text">输入密码错误次数过多。如您忘记密码，可以关闭弹窗后点击忘记密码，或24小时候进行重试。</div>
     <div id="alert-simple-comment" class="alert-comment" hidden>
       <p>如您已更换手机号码，请致电客服<span id="homeresetpwdcs" class="number"></span>修改后使用，谢谢！</p>
       <p id="alert-simple-call" class="alert-call">
-        <img src="img/lh_icon_call.png" alt="电话" /><a id="homeresetpwdcsbtn" class="phone-link number"></a>
+        <img src="img/lh_icon_call.png" alt="" /><a id="homeresetpwdcsbtn" class="phone-link number"></a>
       </p>
     </div>
-    <img id="alert-simple-button" class="alert-button" src="img/lh_button_confirmation.png" alt="确定" />
+    <img id="alert-simple-button" class="alert-button" src="img/lh_button_confirmation.png" alt="确定" role="button" tabindex="0" />
   </div>
 </div>`;

@@ -172,6 +172,11 @@ for (const code of [13, 14, 20, 21, 22]) {
   EFFECTS[code] = { ...base, show: [sub], hide: others(LOAN_SUBSCREENS, sub) };
 }
 
+const APP_NAME = "朗禾";
+
+/** The screens without a title in the top bar, by page code: the load page and the home screen. */
+const WINDOW_NAMES: Record<number, string> = { 0: "", 8: "首页" };
+
 export interface NavigationDeps {
   doc: Document;
   state: LoginState;
@@ -225,6 +230,12 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     else if (how === "hide") jsfadeOut(el(id));
   };
 
+  /** The window's title names the screen shown, after the title the entry leaves in the top bar. */
+  const nameWindow = (code: number): void => {
+    const screen = WINDOW_NAMES[code] ?? el("comment_title").textContent ?? "";
+    doc.title = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
+  };
+
   const applyEffects = (row: PageRow, effects: Effects): void => {
     if (effects.hideRing) jsfadeOut(el("home-menu-arround"));
     if (effects.homeBanner === "fadeIn") fadeIn(el("person-center-top"));
@@ -252,6 +263,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     setPageCode(code);
     if (row.recorded) visits.enterPage(code);
     applyEffects(row, effects);
+    nameWindow(code);
     renders.get(code)?.(argument);
     viewport.apply(row.scroll);
   };

@@ -114,6 +114,43 @@ const NAMED_ELEMENTS = {
   ],
 };
 
+/** The pictures that say nothing: each sits in a control or beside a text that names what it shows. */
+const SILENT_PICTURES = [
+  "img/lh_headicon_message.png",
+  "img/lh_home_banner.jpg",
+  "img/lh_icon_posloan.png",
+  "img/lh_icon_cashloan.png",
+  "img/loan_cash_backimage.png",
+  "img/green_bank_btn.png",
+  "img/bule_ddb_btn.png",
+  "img/green_szb_btn.png",
+  "img/red_ddb_btn.png",
+  "img/green_right_btn_csr.png",
+  "img/shutbanner.png",
+  "img/lh_icon_call.png",
+];
+
+/** Controls whose name is the text the screen puts in them (the microblog addresses). */
+const NAMED_WHEN_FILLED: readonly string[] = ["langheweibtn", "csrWEIBO"];
+
+const roleOf = (element: HTMLElement): string =>
+  element.getAttribute("role") ?? (element.localName === "button" ? "button" : element.localName);
+
+const focusable = (element: HTMLElement): boolean =>
+  element.localName === "button" || element.tabIndex >= 0 || element.getAttribute("role") === "tab";
+
+/** The accessible name as a reader forms it here: a label, a picture's text, or the texts inside. */
+function nameOf(element: Element): string {
+  const label = element.getAttribute("aria-label");
+  if (label !== null) return label;
+  if (element instanceof HTMLImageElement) return element.alt;
+  if (element instanceof HTMLElement && (element.hidden || element.getAttribute("aria-hidden") === "true"))
+    return "";
+  return [...element.childNodes]
+    .map((node) => (node instanceof Element ? nameOf(node) : (node.textContent ?? "")))
+    .join("");
+}
+
 beforeAll(() => {
   document.body.innerHTML = SCREEN_TREE_HTML;
 });
@@ -196,9 +233,72 @@ describe("the screen tree", () => {
       expect([id, el(id).querySelector(".phone-number")]).not.toEqual([id, null]);
   });
 
-  it("names every picture in Chinese for assistive technology", () => {
-    const unnamed = [...document.querySelectorAll("img")].filter((img) => !/\p{Script=Han}/u.test(img.alt));
+  it("names every picture in Chinese, or keeps it silent where its control or its text says it all", () => {
+    const pictures = [...document.querySelectorAll("img")];
+    const unnamed = pictures.filter((img) => img.alt !== "" && !/\p{Script=Han}/u.test(img.alt));
     expect(unnamed.map((img) => img.outerHTML)).toEqual([]);
+    const silent = pictures.filter((img) => img.alt === "").map((img) => img.getAttribute("src"));
+    expect(new Set(silent)).toEqual(new Set(SILENT_PICTURES));
+  });
+
+  it("makes every bound control a button or link that takes the focus and has a Chinese name", () => {
+    const faults = BINDINGS.map(([id]) => el(id))
+      .map((control) => [control.id, roleOf(control), focusable(control), nameOf(control)] as const)
+      .filter(
+        ([id, role, canFocus, name]) =>
+          !["button", "link", "tab"].includes(role) ||
+          !canFocus ||
+          !(NAMED_WHEN_FILLED.includes(id) || /\p{Script=Han}/u.test(name)),
+      );
+    expect(faults).toEqual([]);
+  });
+
+  it("names every text field by its placeholder", () => {
+    for (const id of FOCUS_FIELDS) {
+      const field = el(id) as HTMLInputElement;
+      expect([id, field.getAttribute("aria-label")]).toEqual([id, field.placeholder]);
+    }
+  });
+
+  it("puts the top bars before the screens, and gives the two untitled screens a heading", () => {
+    const main = el("wrapper-userHome");
+    for (const bar of ["comment-top-title", "person-center-top"])
+      expect(el(bar).compareDocumentPosition(main) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(el("home").querySelector("h1")?.textContent).toBe("朗禾");
+    expect(el("person-center").querySelector("h1")?.textContent).toBe("首页");
+  });
+
+  it("marks up the repayment tabs as a tab list, each tab controlling its panel", () => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] > [role="tab"]')];
+    expect(tabs.map((tab) => tab.id)).toEqual([
+      "csrrepaybanknetwork",
+      "csrrepaylakala",
+      "csrrepaypostalsavings",
+      "csrrepaybankwithholding",
+    ]);
+    for (const tab of tabs) {
+      const panel = el(tab.getAttribute("aria-controls") ?? "");
+      expect([panel.getAttribute("role"), panel.getAttribute("aria-labelledby")]).toEqual([
+        "tabpanel",
+        tab.id,
+      ]);
+      expect(nameOf(tab)).toBe(tab.querySelector(".repay-tab-label")?.textContent);
+    }
+  });
+
+  it("says of the contract header and the selected-bank box which list they open, closed at start", () => {
+    for (const [id, list] of [
+      ["repay_contract_num", "repay_contract_list"],
+      ["commonbanklistbtn", "commonbanklist"],
+      ["goods_list_select", "goods_list_content"],
+      ["cashs_list_select", "cashs_list_content"],
+    ] as const) {
+      expect([id, el(id).getAttribute("aria-controls"), el(id).getAttribute("aria-expanded")]).toEqual([
+        id,
+        list,
+        "false",
+      ]);
+    }
   });
 
   it("sets the fields' lengths and masks", () => {

@@ -1,7 +1,9 @@
 /**
  * The whole window, built once at start: the top bars, the main area with every screen inside its
- * scroll content, the bottom menu, and the six layers. Every part starts hidden. The order in the
- * document follows the stacking from back to front; the stylesheet sets the layer values.
+ * scroll content, the bottom menu, and the six layers. Every part starts hidden. The top bars come
+ * first, so that a reader meets the back button and the title before the screen (they are fixed, so
+ * the order does not move them on screen); the layers follow the stacking from back to front, and
+ * the stylesheet sets the layer values.
  */
 import { ACCOUNT_SCREENS_HTML } from "../screens/account/markup.ts";
 import { HOME_SCREENS_HTML } from "../screens/home/markup.ts";
@@ -12,6 +14,7 @@ import { MENU_HTML, TOP_BARS_HTML } from "./chrome-markup.ts";
 import { LAYERS_HTML } from "./layers-markup.ts";
 
 export const SCREEN_TREE_HTML = `
+${TOP_BARS_HTML}
 <main id="wrapper-userHome" class="main-area" hidden>
   <div id="scroller" class="scroll-content">
 ${HOME_SCREENS_HTML}
@@ -22,5 +25,4 @@ ${SERVICE_SCREENS_HTML}
   </div>
 </main>
 ${MENU_HTML}
-${TOP_BARS_HTML}
 ${LAYERS_HTML}`;

@@ -40,51 +40,51 @@ const TERMS_OF_USE = [
 
 /** Step 2 of reset and registration: the SMS code, the new password and its confirmation. */
 const codeAndPassword = (prefix: "change" | "regist"): string => `
-    <label class="field-row"><input id="${prefix}_check_code" class="field" type="text" inputmode="numeric" maxlength="10" placeholder="请输入手机验证码" autocomplete="one-time-code" /></label>
+    <label class="field-row"><input id="${prefix}_check_code" class="field" type="text" inputmode="numeric" maxlength="10" placeholder="请输入手机验证码" aria-label="请输入手机验证码" autocomplete="one-time-code" /></label>
     <p class="field-note">请输入我们发送至您手机的验证密码</p>
-    <label class="field-row"><input id="${prefix}_password_one" class="field" type="password" placeholder="请输入密码" autocomplete="new-password" /></label>
+    <label class="field-row"><input id="${prefix}_password_one" class="field" type="password" placeholder="请输入密码" aria-label="请输入密码" autocomplete="new-password" /></label>
     <p class="field-note">请设置您的密码，密码由6-8位数字或英文字母组成（请区分大小写）</p>
-    <label class="field-row"><input id="${prefix}_password_confirm" class="field" type="password" placeholder="再次输入密码" autocomplete="new-password" /></label>
+    <label class="field-row"><input id="${prefix}_password_confirm" class="field" type="password" placeholder="再次输入密码" aria-label="再次输入密码" autocomplete="new-password" /></label>
     <p class="field-note">请再次输入确认您的密码</p>`;
 
 export const ACCOUNT_SCREENS_HTML = `
 <section id="login-page" class="screen form-screen" hidden>
-  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" autocomplete="username" /></label>
-  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" autocomplete="current-password" /></label>
+  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" aria-label="请输入身份证号" autocomplete="username" /></label>
+  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" aria-label="请输入密码" autocomplete="current-password" /></label>
   <p id="login-error-message" class="error-line"></p>
-  <img id="login-page-button" class="image-button" src="img/lh_button_login.png" alt="登录" />
-  <p class="form-links"><a id="go-foget-page">忘记密码？</a></p>
-  <p id="login-regist" class="form-links">没有账号？<a id="go-regist-page">点击注册</a></p>
+  <img id="login-page-button" class="image-button" src="img/lh_button_login.png" alt="登录" role="button" tabindex="0" />
+  <p class="form-links"><a id="go-foget-page" role="button" tabindex="0">忘记密码？</a></p>
+  <p id="login-regist" class="form-links">没有账号？<a id="go-regist-page" role="button" tabindex="0">点击注册</a></p>
 </section>
 <section id="change-password-page" class="screen form-screen" hidden>
   <div id="change-password-frist" class="subscreen">
-    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" /></label>
+    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" aria-label="请输入身份证号码" /></label>
     <p id="change-password-error-message" class="error-line"></p>
-    <img id="change-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <img id="change-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>
   <div id="change-password-second" class="subscreen" hidden>${codeAndPassword("change")}
-    <img id="change-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <img id="change-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
 </section>
 <section id="regist-page" class="screen form-screen" hidden>
   <div id="regist-frist" class="subscreen">
-    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" /></label>
+    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" aria-label="请输入身份证" /></label>
     <p id="comment-error-message" class="error-line"></p>
-    <img id="regist-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <img id="regist-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>
   <div id="regist-second" class="subscreen" hidden>${codeAndPassword("regist")}
-    <img id="regist-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <img id="regist-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
   <div id="regist-third" class="subscreen" hidden>
-    <div class="terms-box"><div id="regist-terms" class="terms-text">${TERMS_OF_USE}</div></div>
+    <div class="terms-box"><div id="regist-terms" class="terms-text" role="region" aria-label="朗禾APP用户使用协议" tabindex="0">${TERMS_OF_USE}</div></div>
     <label class="terms-agree">我同意以上协议<input id="regist_agree" type="checkbox" checked /></label>
-    <img id="regist-page-thirdbutton" class="image-button" src="img/lh_button_go.png" alt="继续" />
+    <img id="regist-page-thirdbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
   <div id="regist-fourth" class="subscreen" hidden>
     <p class="form-box">感谢您注册朗禾，请点击登录按钮进入朗禾APP体验更多！</p>
-    <img id="regist-page-fourthbutton" class="image-button" src="img/lh_button_login.png" alt="登录" />
+    <img id="regist-page-fourthbutton" class="image-button" src="img/lh_button_login.png" alt="登录" role="button" tabindex="0" />
   </div>
 </section>
 <section id="userInfo-page" class="screen" hidden>

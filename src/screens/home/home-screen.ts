@@ -9,6 +9,7 @@ import { safePictureAddress } from "../../ui/addresses.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider } from "../../ui/slider.ts";
+import { nameMessageButtons } from "../messages/unread.ts";
 
 /** How long the first-login advertisement stays up unless closed earlier. */
 export const ADVERT_MS = 5000;
@@ -71,6 +72,27 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
         jsfadeIn(badge);
       }
     }
+    nameMessageButtons(doc, none ? "" : String(count));
+  };
+
+  /**
+   * Readers hear the banner that shows and none of the others; the carousel marks the showing one's
+   * dot current each time it comes to rest, and the banners follow the dots.
+   */
+  let bannerWatch: MutationObserver | null = null;
+  const hideOffScreenBanners = (slider: Slider): void => {
+    const mark = (): void => {
+      const current = Math.max(slider.currentDot, 0);
+      slider.items.forEach((item, i) => {
+        if (i === current) item.removeAttribute("aria-hidden");
+        else item.setAttribute("aria-hidden", "true");
+      });
+    };
+    mark();
+    slider.dotRow.setAttribute("aria-hidden", "true");
+    bannerWatch?.disconnect();
+    bannerWatch = new MutationObserver(mark);
+    bannerWatch.observe(slider.dotRow, { subtree: true, attributes: true, attributeFilter: ["class"] });
   };
 
   /** Fills the banner list from the held answer and builds the carousel over it. */
@@ -84,7 +106,6 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
       const item = doc.createElement("div");
       item.className = "slider-item";
       const picture = doc.createElement("img");
-      picture.alt = "朗禾";
       const address = imageAddress(path);
       if (address) {
         if (i === 0) picture.src = address;
@@ -93,7 +114,13 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
       item.append(picture);
       list.append(item);
     });
+    // Each banner is named by its place, so that the three read apart.
+    const pictures = [...list.querySelectorAll<HTMLImageElement>("img")];
+    pictures.forEach((picture, i) => {
+      picture.alt = `朗禾活动，第${i + 1}张，共${pictures.length}张`;
+    });
     const slider = new Slider("slider", { doc, fallbackWidth: measures.scrollWidth });
+    hideOffScreenBanners(slider);
     const rowWidth = slider.dotRow.offsetWidth || slider.length * DOT_PITCH_PX;
     slider.dotRow.style.right = `${measures.scrollWidth / 2 - rowWidth}px`;
     state.slider = slider;

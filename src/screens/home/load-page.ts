@@ -13,6 +13,7 @@ import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../servi
 import { byId, jsfadeIn } from "../../ui/dom.ts";
 import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
 import { mytouch } from "../../ui/tap.ts";
+import { asButton } from "../controls.ts";
 import { readStoredLoginId } from "../../usage/login-id.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
 import { detailTimeText, listTimeText } from "./time-text.ts";
@@ -90,13 +91,14 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
 
   const emptyItem = (): HTMLElement => {
     const item = doc.createElement("li");
+    item.setAttribute("role", "none");
     item.className = "load-message-item load-message-empty";
     item.append(icon(1));
     return item;
   };
 
   const listItem = (key: string, message: Record<string, unknown>): HTMLElement => {
-    const item = doc.createElement("li");
+    const item = asButton(doc.createElement("li"));
     item.className = "load-message-item";
     item.dataset.key = key;
     const title = doc.createElement("span");

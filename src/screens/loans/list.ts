@@ -11,6 +11,7 @@ import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { mytouch } from "../../ui/tap.ts";
+import { asButton, syncExpanded } from "../controls.ts";
 import {
   CASH_LIST_ICON,
   contractKind,
@@ -58,6 +59,10 @@ export function createLoanList(deps: LoanListDeps): LoanList {
   const list = (kind: LoanKind): HTMLElement => byId(`${kind}_list_content`, doc);
   const arrow = (kind: LoanKind): HTMLElement => byId(`${kind}_list_arrow`, doc);
 
+  /** A section header says whether its contracts show. */
+  const showSectionState = (kind: LoanKind): void =>
+    syncExpanded(byId(`${kind}_list_select`, doc), list(kind));
+
   const toggle = (kind: LoanKind): void => {
     const flags = FLAGS[kind];
     if (state[flags.change] === 1 && state[flags.status] === 0) {
@@ -74,6 +79,7 @@ export function createLoanList(deps: LoanListDeps): LoanList {
       arrow(kind).style.transform = `rotate(${ARROW_OPEN_DEG}deg)`;
       state[flags.open] = 0;
     }
+    showSectionState(kind);
   };
 
   const image = (className: string, file: string, alt: string): HTMLImageElement => {
@@ -86,7 +92,7 @@ export function createLoanList(deps: LoanListDeps): LoanList {
 
   /** One contract: icon, progress bar with the remaining amount under it, status icon. */
   const item = (key: string, contract: ContractRecord, kind: LoanKind): HTMLElement => {
-    const row = doc.createElement("li");
+    const row = asButton(doc.createElement("li"));
     row.className = "loan-contract";
     row.dataset[CONTRACT_KEY] = key;
     const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_LIST_ICON;
@@ -98,7 +104,7 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     const fill = doc.createElement("div");
     fill.className = "loan-progress-fill";
     drawFill(fill, progressFill(repaidPercent(contract)));
-    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png", "还款进度"));
+    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png", ""));
 
     const remaining = doc.createElement("div");
     remaining.className = "loan-contract-remaining";
@@ -165,6 +171,8 @@ export function createLoanList(deps: LoanListDeps): LoanList {
       state.cashsChange = 1;
       state.cashsNullStatus = answer.cashLoan === "1" ? 1 : 0;
     }
+    showSectionState("goods");
+    showSectionState("cashs");
   };
 
   return { render, ...actions };

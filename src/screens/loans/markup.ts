@@ -15,16 +15,16 @@ export type DetailRow = (typeof DETAIL_ROWS)[number][1];
 
 /** One section of the list: its header with the arrow, and the list of its contracts (closed at start). */
 const section = (kind: "goods" | "cashs", label: string): string => `
-    <div id="${kind}_list_select" class="list-header loan-section-header">
-      <span class="loan-section-label">${label}</span><span id="${kind}_list_arrow" class="loan-arrow"></span>
+    <div id="${kind}_list_select" class="list-header loan-section-header" role="button" tabindex="0" aria-expanded="false" aria-controls="${kind}_list_content">
+      <span class="loan-section-label">${label}</span><span id="${kind}_list_arrow" class="loan-arrow" aria-hidden="true"></span>
     </div>
-    <ul id="${kind}_list_content" class="loan-contracts" hidden></ul>`;
+    <ul id="${kind}_list_content" class="loan-contracts" role="none" hidden></ul>`;
 
 /** A progress bar: the green fill under the bar's picture. */
 const progressBar = (id: string): string => `
       <div class="loan-progress">
         <div id="${id}" class="loan-progress-fill"></div>
-        <img class="loan-progress-cover" src="img/loan_cash_backimage.png" alt="还款进度" />
+        <img class="loan-progress-cover" src="img/loan_cash_backimage.png" alt="" />
       </div>`;
 
 /** A detail page: header icon, grouped contract number, progress bar and the rows. */
@@ -53,7 +53,7 @@ export const LOAN_SCREENS_HTML = `
     <img class="loan-offer-picture" src="img/loannullcashsimage.jpg" alt="朗易借消费贷款" />
     <p class="loan-offer-text">基于您的信用记录评分，<br />您的可申请额度在3,000 – 40,000万之间。</p>
     <p class="loan-offer-text">敬请联系朗禾销售热线，了解更多信息。</p>
-    <div id="nullcashscsbtn" class="phone-button">
+    <div id="nullcashscsbtn" class="phone-button" role="button" tabindex="0">
       <img src="img/green_phone_btn.png" alt="拨打客服电话" /><span id="null_cashs_csphone" class="phone-number"></span>
     </div>
   </div>

@@ -4,7 +4,7 @@
  */
 export const MESSAGE_SCREENS_HTML = `
 <section id="userMessage-page" class="screen" hidden>
-  <ul id="message_content_list" class="subscreen message-list"></ul>
+  <ul id="message_content_list" class="subscreen message-list" role="none"></ul>
   <div id="message_content_empty" class="message-empty" hidden>
     <img class="message-empty-picture" src="img/message_null_img.png" alt="暂无消息" />
   </div>

@@ -7,6 +7,7 @@ import { asText, leadingWholeNumber } from "../../service/values.ts";
 import { setShown } from "../../ui/dom.ts";
 import { setRichText } from "../../ui/richtext.ts";
 import { mytouch } from "../../ui/tap.ts";
+import { asButton } from "../controls.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
 
 type MessageRecord = Record<string, unknown>;
@@ -33,7 +34,7 @@ export function messageRecords(answer: Record<string, unknown>): MessageRecord[]
 
 function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
   const read = isRead(record);
-  const item = doc.createElement("li");
+  const item = asButton(doc.createElement("li"));
   item.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
   item.dataset.messageId = asText(record.messageId);
 
@@ -51,6 +52,13 @@ function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
   const head = doc.createElement("div");
   head.className = "user-message-head";
   head.append(title, date);
+  // The icon is silent, so a reader hears the unread state in words.
+  if (!read) {
+    const state = doc.createElement("span");
+    state.className = "visually-hidden";
+    state.textContent = "未读，";
+    head.prepend(state);
+  }
 
   const content = doc.createElement("div");
   content.className = "user-message-preview";

@@ -9,6 +9,19 @@ import { unreadBadgeText } from "./message-text.ts";
 
 export const UNREAD_BADGES = ["comment-message-num", "person-center-message-num"] as const;
 
+/** The two message buttons, whose names say what their badges show. */
+export const MESSAGE_BUTTONS = ["comment-message-btn", "homeMessageButton"] as const;
+
+/** The message buttons' name for the badge text shown: the count when there is one. */
+export function messageButtonName(badge: string): string {
+  return badge === "" ? "我的消息" : `我的消息，${badge}条未读`;
+}
+
+/** Names both message buttons after the badge text they now show. */
+export function nameMessageButtons(doc: Document, badge: string): void {
+  for (const id of MESSAGE_BUTTONS) byId(id, doc).setAttribute("aria-label", messageButtonName(badge));
+}
+
 /** Takes over an answer's unread count. An answer without a usable count changes nothing. */
 export function takeUnreadCount(doc: Document, state: LoginState, count: unknown): void {
   const text = unreadBadgeText(count);
@@ -19,4 +32,5 @@ export function takeUnreadCount(doc: Document, state: LoginState, count: unknown
     badge.textContent = text;
     setShown(badge, text !== "");
   }
+  nameMessageButtons(doc, text);
 }

@@ -5,6 +5,7 @@
 import type { ScreenContext } from "../context.ts";
 import { byId, jsfadeIn, jsfadeOut, setShown } from "../../ui/dom.ts";
 import { mytouch } from "../../ui/tap.ts";
+import { asButton, syncExpanded } from "../controls.ts";
 import { objects, orderOf, text, textTable } from "./answers.ts";
 import { currentChannels } from "./channels.ts";
 import { TAB_VIEWPORT_DELAY_MS, type OpenTab } from "./tabs.ts";
@@ -67,9 +68,12 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     renderChannels(label.textContent ?? "");
   };
 
+  const showCommonBanksState = (): void => syncExpanded(el("commonbanklistbtn"), el("commonbanklist"));
+
   const closeCommonBanks = (): void => {
     jsfadeOut(el("commonbanklist"));
     state.comonbankflag = 0;
+    showCommonBanksState();
   };
 
   const pickCommonBank = (name: string): void => {
@@ -91,29 +95,33 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     for (const order of COMMON_ORDERS) {
       const name = slots.get(order);
       if (name === undefined) continue;
-      const item = doc.createElement("li");
+      const item = asButton(doc.createElement("li"));
       item.textContent = name;
       mytouch(item, () => pickCommonBank(name));
       list.append(item);
     }
+    showCommonBanksState();
   };
 
-  const toggleBank = (name: string, detail: HTMLElement): void => {
+  const toggleBank = (name: string, header: HTMLElement, detail: HTMLElement): void => {
     const open = state.CSRSelectBankTemp[name] === 1;
     setShown(detail, !open);
     state.CSRSelectBankTemp[name] = open ? 0 : 1;
+    header.setAttribute("aria-expanded", String(!open));
   };
 
   const otherBankEntry = (bank: OtherBank): HTMLElement => {
     const item = doc.createElement("li");
     item.className = "other-bank";
-    const header = doc.createElement("div");
+    const header = asButton(doc.createElement("div"));
     header.className = "other-bank-header";
+    header.setAttribute("aria-expanded", "false");
     const name = doc.createElement("span");
     name.className = "other-bank-name";
     name.textContent = bank.bankName;
     const arrow = doc.createElement("span");
     arrow.className = "down-arrow";
+    arrow.setAttribute("aria-hidden", "true");
     header.append(name, arrow);
 
     const detail = doc.createElement("div");
@@ -140,7 +148,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     detail.append(comment, channel, choice);
 
     item.append(header, detail);
-    mytouch(header, () => toggleBank(name.textContent ?? "", detail));
+    mytouch(header, () => toggleBank(name.textContent ?? "", header, detail));
     return item;
   };
 
@@ -179,6 +187,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
       if (state.comonbankflag === 0) {
         jsfadeIn(el("commonbanklist"));
         state.comonbankflag = 1;
+        showCommonBanksState();
       } else closeCommonBanks();
       later();
     },

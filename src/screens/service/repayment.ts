@@ -12,6 +12,7 @@ import {
   withholdingAccountMask,
 } from "../../ui/format.ts";
 import { touchDown, mytouch } from "../../ui/tap.ts";
+import { asButton, syncExpanded } from "../controls.ts";
 import { firstObject, record, text } from "./answers.ts";
 import { setCurrentChannels } from "./channels.ts";
 import type { OpenTab } from "./tabs.ts";
@@ -64,9 +65,13 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
     shown = n;
   };
 
+  /** The contract header says whether its list is open. */
+  const showSelectorState = (): void => syncExpanded(el("repay_contract_num"), el("repay_contract_list"));
+
   const closeSelector = (): void => {
     jsfadeOut(el("repay_contract_list"));
     state.rCflag = 0;
+    showSelectorState();
   };
 
   const chooseContract = (n: number): void => {
@@ -82,7 +87,7 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
     list.replaceChildren();
     for (let n = 1; n <= count; n++) {
       if (answer()[`contractNo${n}`] === undefined) break;
-      const item = doc.createElement("li");
+      const item = asButton(doc.createElement("li"));
       item.dataset.contract = String(n);
       item.textContent = changeContractNoDisplay(contract(n).contractNo);
       mytouch(item, () => chooseContract(n));
@@ -104,6 +109,7 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
     if (count === 0) state.rCflag = 0;
     showHeader(count === 0 ? 1 : shown);
     setShown(el("repay_contract_list"), count > 0 && state.rCflag === 1);
+    showSelectorState();
     bank.CSRrepaybanknetworkAction();
   };
 
@@ -127,6 +133,7 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
     if (state.rCflag === 0) {
       setShown(el("repay_contract_list"), true);
       state.rCflag = 1;
+      showSelectorState();
     } else closeSelector();
   });
 

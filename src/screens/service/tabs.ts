@@ -57,11 +57,36 @@ export const TAB_VIEWPORT_DELAY_MS = 500;
 
 export type OpenTab = (code: RepayTab["code"], fill: () => void) => void;
 
+/** Where each arrow key moves the focus in the row of tabs, from tab `i` of `count`. */
+const TAB_KEYS: Record<string, (i: number, count: number) => number> = {
+  ArrowLeft: (i, count) => (i - 1 + count) % count,
+  ArrowRight: (i, count) => (i + 1) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The arrow keys, Home and End move the focus along the tabs, round from the last to the first; a tab
+ * opens only when it is activated, as a tap opens it.
+ */
+export function moveTabFocus(doc: Document): void {
+  const buttons = REPAY_TABS.map((tab) => byId(tab.button, doc));
+  for (const [i, button] of buttons.entries()) {
+    button.addEventListener("keydown", (event) => {
+      const move = TAB_KEYS[event.key];
+      if (!move) return;
+      event.preventDefault();
+      buttons[move(i, buttons.length)]?.focus();
+    });
+  }
+}
+
 export function createTabFrame(
   context: Pick<ScreenContext, "doc" | "state" | "usage" | "viewport">,
 ): OpenTab {
   const { doc, state } = context;
   const records = context.usage.records;
+  moveTabFocus(doc);
   return function openTab(code, fill) {
     records.exitModelPage(state.CSRpageMode);
     state.CSRpageMode = code;
@@ -76,6 +101,8 @@ export function createTabFrame(
       if (tick) setShown(tick, selected);
       if (label) label.style.color = selected ? SELECTED_LABEL_COLOUR : tab.colour;
       button.setAttribute("aria-selected", String(selected));
+      // Only the open tab is in the Tab order; the arrow keys reach the others.
+      button.tabIndex = selected ? 0 : -1;
       setShown(byId(tab.panel, doc), selected);
     }
     fill();
