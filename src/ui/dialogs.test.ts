@@ -10,7 +10,7 @@ import {
   tap,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
-import { ALERT_FALLBACK, LOGOUT_FALLBACK } from "./dialogs.ts";
+import { ALERT_FALLBACK, LOADING_TEXT, LOGOUT_FALLBACK } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
 
 const GO = "img/lh_button_go.png";
@@ -239,5 +239,118 @@ describe("an error answer without a text of its own", () => {
     const app = await askAccount(answer);
     expect([shown(layer), el(section).textContent]).toEqual([true, text]);
     expect(app.state.CommentBackPage).toBe(8);
+  });
+});
+
+describe("the layers for readers and keys", () => {
+  /** A layer's accessible name: the text it is labelled by, or its label. */
+  const nameOf = (layer: HTMLElement): string | null => {
+    const by = layer.getAttribute("aria-labelledby");
+    return by ? (document.getElementById(by)?.textContent ?? null) : layer.getAttribute("aria-label");
+  };
+  const inert = (id: string): boolean => el(id).hasAttribute("inert");
+  const focusIn = (id: string): boolean => el(id).contains(document.activeElement);
+  /** Lets the focus come back, which it does once the closing action is over. */
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  /** The load page with the focus on its login button. */
+  function focusedRig(): Rig {
+    const r = rig();
+    el("login-button").tabIndex = 0;
+    el("login-button").focus();
+    return r;
+  }
+
+  it.each<[string, (r: Rig) => void, string, (r: Rig) => void]>([
+    ["alert-simple", (r) => r.dialogs.alertSimple("密码错误"), "密码错误", (r) => r.dialogs.alertAction()],
+    [
+      "doubleAlert",
+      (r) => r.dialogs.doubleAlert("登录已失效"),
+      "登录已失效",
+      (r) => r.dialogs.doubleAlertOkAction(),
+    ],
+    ["shutdownalert", (r) => r.dialogs.showShutdown(), "确认退出朗禾", (r) => r.dialogs.hideShutdown()],
+    ["add_flow", (r) => r.dialogs.showAdvert(), "广告", (r) => r.dialogs.add_close()],
+  ])(
+    "%s opens as a named dialog that holds the focus, with the window behind it inert",
+    async (id, open, name, close) => {
+      const r = focusedRig();
+      open(r);
+      const layer = el(id);
+      expect([layer.getAttribute("role"), layer.getAttribute("aria-modal"), nameOf(layer)]).toEqual([
+        id === "add_flow" ? "dialog" : "alertdialog",
+        "true",
+        name,
+      ]);
+      expect([
+        focusIn(id),
+        inert("wrapper-userHome"),
+        inert("comment-top-title"),
+        inert("home-menu-button"),
+      ]).toEqual([true, true, true, true]);
+      close(r);
+      await settle();
+      expect([inert("wrapper-userHome"), document.activeElement?.id]).toEqual([false, "login-button"]);
+    },
+  );
+
+  it("the loading overlay is announced and marks the main area busy while it shows", () => {
+    const r = rig();
+    r.dialogs.showLoading();
+    expect([el("loading").getAttribute("role"), el("loading").textContent?.trim()]).toEqual([
+      "status",
+      LOADING_TEXT,
+    ]);
+    expect([el("wrapper-userHome").getAttribute("aria-busy"), inert("wrapper-userHome")]).toEqual([
+      "true",
+      true,
+    ]);
+    r.dialogs.hideLoading();
+    expect([
+      el("wrapper-userHome").hasAttribute("aria-busy"),
+      inert("wrapper-userHome"),
+      el("loading").textContent?.trim(),
+    ]).toEqual([false, false, ""]);
+  });
+
+  it("an alert over the advertisement makes it inert; once answered, the advertisement has the focus", () => {
+    const r = focusedRig();
+    r.nav.goLoginPage();
+    r.nav.goForgetPage();
+    r.dialogs.alertSimple("修改成功", false, 2, "change_success");
+    r.dialogs.alertAction();
+    expect([shown("add_flow"), focusIn("add_flow"), inert("add_flow")]).toEqual([true, true, false]);
+    r.dialogs.alertSimple("提示");
+    expect([focusIn("alert-simple"), inert("add_flow")]).toEqual([true, true]);
+  });
+
+  it("the exit confirmation opened behind an alert waits, inert, until the alert is answered", () => {
+    const r = focusedRig();
+    r.dialogs.alertSimple("提示");
+    r.dialogs.showShutdown();
+    expect([focusIn("alert-simple"), inert("shutdownalert")]).toEqual([true, true]);
+    r.dialogs.alertAction();
+    expect([document.activeElement?.id, inert("shutdownalert")]).toEqual(["shutdownOut", false]);
+  });
+
+  it("the home screen's entry, which hides the alert, gives the window back", async () => {
+    const r = focusedRig();
+    r.dialogs.alertSimple("提示");
+    r.nav.goHomePage();
+    await settle();
+    expect([shown("alert-simple"), inert("wrapper-userHome"), focusIn("alert-simple")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("the splash makes the window under it inert until it starts to fade", () => {
+    const r = rig();
+    r.dialogs.showSplash();
+    expect([inert("wrapper-userHome"), focusIn("initplay")]).toEqual([true, false]);
+    r.dialogs.initplay_close();
+    expect([inert("wrapper-userHome"), shown("initplay")]).toEqual([false, true]);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The six layers over the screens: the simple alert, the forced-logout dialog, the exit
  * confirmation, the advertisement overlay, the loading overlay and the splash. Their stacking is in
- * the stylesheet; this module opens and closes them and answers their buttons.
+ * the stylesheet; this module opens and closes them and answers their buttons. Every opening and
+ * closing also goes through the modal stack, which keeps readers and keys inside the layer in front.
  */
 import { asText } from "../service/values.ts";
 import type { LoginState } from "../shell/state.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
+import { createModal } from "./modal.ts";
 import { setRichText } from "./richtext.ts";
 
 /** What the simple alert's button does, by the tag the alert was opened with. */
@@ -51,10 +53,71 @@ const ALERT_TAGS: readonly string[] = [
 export const ALERT_FALLBACK = "操作未能完成，请稍后重试。";
 /** Shown in the forced-logout dialog when it is opened without a text that shows anything. */
 export const LOGOUT_FALLBACK = "您的登录已失效，请重新登录。";
+/** What a screen reader hears while the loading overlay shows. */
+export const LOADING_TEXT = "正在加载…";
+/** The main area, which is busy while the loading overlay shows. */
+const MAIN_AREA = "wrapper-userHome";
+
+/** The layers from the front of the window to the back, as they stack. */
+const LAYERS_FRONT_TO_BACK = [
+  "alert-simple",
+  "add_flow",
+  "loading",
+  "shutdownalert",
+  "doubleAlert",
+  "initplay",
+];
+
+/**
+ * Each dialog's role and name; the name comes from the element with its text, or is a label where
+ * the dialog has no text of its own. What the markup already says is kept.
+ */
+const DIALOG_NAMES: readonly [layer: string, role: string, name: { by: string } | { label: string }][] = [
+  ["alert-simple", "alertdialog", { by: "alert-simple-notic" }],
+  ["doubleAlert", "alertdialog", { by: "doubleContent" }],
+  ["shutdownalert", "alertdialog", { by: "shutdown-title" }],
+  ["add_flow", "dialog", { label: "广告" }],
+];
+
+/** Gives the layers what readers need: the dialogs' roles and names, the loading overlay's voice. */
+function prepareLayers(doc: Document): HTMLElement {
+  const el = (id: string): HTMLElement => byId(id, doc);
+  const title = doc.querySelector<HTMLElement>("#shutdownalert .shutdown-head span");
+  if (title && !title.id && !doc.getElementById("shutdown-title")) title.id = "shutdown-title";
+  for (const [id, role, name] of DIALOG_NAMES) {
+    const layer = el(id);
+    if (!layer.hasAttribute("role")) layer.setAttribute("role", role);
+    layer.setAttribute("aria-modal", "true");
+    if (layer.hasAttribute("aria-labelledby") || layer.hasAttribute("aria-label")) continue;
+    if ("by" in name && doc.getElementById(name.by)) layer.setAttribute("aria-labelledby", name.by);
+    else if ("label" in name) layer.setAttribute("aria-label", name.label);
+  }
+  const loading = el("loading");
+  if (!loading.hasAttribute("role")) loading.setAttribute("role", "status");
+  loading.setAttribute("aria-live", "polite");
+  // A live region that says it is busy is kept silent by readers; the main area is the busy part.
+  loading.removeAttribute("aria-busy");
+  const voice = doc.createElement("span");
+  voice.className = "visually-hidden";
+  loading.append(voice);
+  return voice;
+}
 
 export function createDialogs(deps: DialogDeps): Dialogs {
   const { doc, state } = deps;
   const el = (id: string): HTMLElement => byId(id, doc);
+  const loadingVoice = prepareLayers(doc);
+  const modal = createModal(doc, LAYERS_FRONT_TO_BACK.map(el));
+  /** Shows a layer at once and brings it into the modal stack. */
+  const open = (id: string, show: (element: HTMLElement) => void = jsfadeIn): void => {
+    show(el(id));
+    modal.open(el(id));
+  };
+  /** Hides a layer (at once, unless told otherwise) and takes it off the modal stack. */
+  const close = (id: string, hide: (element: HTMLElement) => void = jsfadeOut): void => {
+    hide(el(id));
+    modal.close(el(id));
+  };
 
   /**
    * Puts a service text into a dialog, or our own text when it would show nothing (missing, empty,
@@ -65,7 +128,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     if ((section.textContent ?? "").trim() === "") section.textContent = fallback;
   };
 
-  const hideAlert = (): void => jsfadeOut(el("alert-simple"));
+  const hideAlert = (): void => close("alert-simple");
 
   /** Switches the reset or registration screen from one panel to the next. */
   const swap = (hide: string, show: string): void => {
@@ -81,7 +144,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     },
     change_success: () => {
       jsfadeOut(el("change-password-page"));
-      fadeIn(el("add_flow"));
+      open("add_flow", fadeIn);
       jsfadeIn(el("person-center"));
       deps.layout();
       hideAlert();
@@ -109,6 +172,8 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       const box = el("alert-simple-content");
       box.style.marginTop = `${Math.max(0, (deps.usableHeight - box.offsetHeight) / 2)}px`;
       state.alertSimpleStag = typeof buttonAction === "string" && buttonAction !== "" ? buttonAction : "none";
+      // The box is filled and placed before the focus arrives, so that its name is read whole.
+      modal.open(el("alert-simple"));
     },
     alertAction() {
       const tag = state.alertSimpleStag;
@@ -119,24 +184,35 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     doubleAlert(text) {
       jsfadeIn(el("doubleAlert"));
       fill(el("doubleContent"), text, LOGOUT_FALLBACK);
+      modal.open(el("doubleAlert"));
     },
     doubleAlertOkAction() {
-      jsfadeOut(el("doubleAlert"));
+      close("doubleAlert");
     },
     doubleAlertreloginAction() {
-      jsfadeOut(el("doubleAlert"));
+      close("doubleAlert");
       deps.relogin();
     },
-    showShutdown: () => jsfadeIn(el("shutdownalert")),
-    hideShutdown: () => jsfadeOut(el("shutdownalert")),
-    showAdvert: () => fadeIn(el("add_flow")),
-    add_close: () => jsfadeOut(el("add_flow")),
-    showLoading: () => jsfadeIn(el("loading")),
-    hideLoading: () => jsfadeOut(el("loading")),
+    showShutdown: () => open("shutdownalert"),
+    hideShutdown: () => close("shutdownalert"),
+    showAdvert: () => open("add_flow", fadeIn),
+    add_close: () => close("add_flow"),
+    showLoading: () => {
+      open("loading");
+      el(MAIN_AREA).setAttribute("aria-busy", "true");
+      // Put in after the overlay shows, so that the live region announces it.
+      loadingVoice.textContent = LOADING_TEXT;
+    },
+    hideLoading: () => {
+      close("loading");
+      el(MAIN_AREA).removeAttribute("aria-busy");
+      loadingVoice.textContent = "";
+    },
     showSplash: () => {
       (el("initplayimg") as HTMLImageElement).src = "img/initplay.gif";
-      jsfadeIn(el("initplay"));
+      open("initplay");
     },
-    initplay_close: () => fadeOut(el("initplay")),
+    // The splash still fades out; what lay under it takes keys and readers from the start of the fade.
+    initplay_close: () => close("initplay", fadeOut),
   };
 }

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createModal, type Modal } from "./modal.ts";
+
+/**
+ * A window of its own: a top bar and a main area with a heading, then three layers from back to
+ * front: a cover (no dialog role), a dialog with one control and a dialog with two.
+ */
+const WINDOW = `
+<header id="bar"><button id="back">返回</button></header>
+<main id="main"><h1 id="heading">首页</h1><button id="opener">打开</button><button id="other">其他</button></main>
+<div id="cover" hidden></div>
+<div id="lower" role="dialog" hidden><span>下层</span><button id="lower-ok">确定</button></div>
+<div id="upper" role="alertdialog" hidden>
+  <p>上层</p>
+  <button id="upper-a">取消</button>
+  <span hidden><button id="upper-hidden">隐藏</button></span>
+  <a id="upper-b" href="#b">确定</a>
+</div>`;
+
+let modal: Modal;
+const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
+const active = (): string => (document.activeElement as HTMLElement | null)?.id ?? "";
+const inert = (): string[] => [...el("app").children].filter((c) => c.hasAttribute("inert")).map((c) => c.id);
+
+function show(id: string, opener?: string): void {
+  el(id).hidden = false;
+  modal.open(el(id), opener ? el(opener) : undefined);
+}
+function hide(id: string): void {
+  el(id).hidden = true;
+  modal.close(el(id));
+}
+/** Lets the focus come back, which it does once the closing action is over. */
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+function tab(shift = false): void {
+  document.activeElement?.dispatchEvent(
+    new KeyboardEvent("keydown", { key: "Tab", shiftKey: shift, bubbles: true, cancelable: true }),
+  );
+}
+
+beforeEach(() => {
+  const app = document.createElement("div");
+  app.id = "app";
+  app.innerHTML = WINDOW;
+  document.body.append(app);
+  modal = createModal(document, ["upper", "lower", "cover"].map(el));
+  el("opener").focus();
+});
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("a dialog that opens", () => {
+  it("takes the focus to its first control that shows", () => {
+    show("upper");
+    expect(active()).toBe("upper-a");
+  });
+
+  it("takes the focus itself when it has no control", () => {
+    el("lower-ok").remove();
+    show("lower");
+    expect(active()).toBe("lower");
+  });
+
+  it("makes every other part of the window inert, and gives it back when it goes", async () => {
+    el("bar").setAttribute("inert", "");
+    show("upper");
+    expect(inert()).toEqual(["bar", "main", "cover", "lower"]);
+    hide("upper");
+    await settle();
+    // What was inert before the dialog stays so.
+    expect(inert()).toEqual(["bar"]);
+  });
+});
+
+describe("Tab inside the dialog in front", () => {
+  it.each<[string, string, boolean, string]>([
+    ["from the first control", "upper-a", false, "upper-b"],
+    ["from the last control", "upper-b", false, "upper-a"],
+    ["back from the first control", "upper-a", true, "upper-b"],
+    ["back from the last control", "upper-b", true, "upper-a"],
+    ["from the dialog itself", "upper", false, "upper-a"],
+    ["back from the dialog itself", "upper", true, "upper-b"],
+  ])("%s goes round its controls", (_, from, shift, to) => {
+    show("upper");
+    el("upper").tabIndex = -1;
+    el(from).focus();
+    tab(shift);
+    expect(active()).toBe(to);
+  });
+
+  it("never leaves a dialog with one control, and stays put without any", () => {
+    show("lower");
+    for (const shift of [false, true, false]) {
+      tab(shift);
+      expect(active()).toBe("lower-ok");
+    }
+    el("lower-ok").remove();
+    tab();
+    expect(active()).toBe("lower");
+  });
+
+  it("is the browser's own once no dialog is in front", async () => {
+    show("upper");
+    hide("upper");
+    await settle();
+    const key = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    el("opener").dispatchEvent(key);
+    expect([key.defaultPrevented, active()]).toEqual([false, "opener"]);
+  });
+});
+
+describe("two layers", () => {
+  it("stack: the one in front takes the focus, and going gives it back to the one behind, then to the opener", async () => {
+    show("lower");
+    expect(active()).toBe("lower-ok");
+    show("upper");
+    expect([active(), inert()]).toEqual(["upper-a", ["bar", "main", "cover", "lower"]]);
+    hide("upper");
+    expect([active(), inert()]).toEqual(["lower-ok", ["bar", "main", "cover", "upper"]]);
+    hide("lower");
+    await settle();
+    expect([active(), inert()]).toEqual(["opener", []]);
+  });
+
+  it("stack by their places: a dialog that opens behind the one in front waits, inert, until it goes", async () => {
+    show("upper");
+    show("lower");
+    expect([modal.stack.map((layer) => layer.id), active()]).toEqual([["upper", "lower"], "upper-a"]);
+    expect(inert()).toContain("lower");
+    hide("upper");
+    expect(active()).toBe("lower-ok");
+    hide("lower");
+    await settle();
+    expect(active()).toBe("opener");
+  });
+
+  it("a layer that goes from behind the front one changes nothing in front", () => {
+    show("lower");
+    show("upper");
+    el("upper-b").focus();
+    hide("lower");
+    expect([active(), inert()]).toEqual(["upper-b", ["bar", "main", "cover", "lower"]]);
+  });
+});
+
+describe("the focus when the last layer goes", () => {
+  it.each<[string, (() => void) | null, string]>([
+    ["the opener, still shown", null, "opener"],
+    ["the screen's heading, when the opener is hidden", () => (el("opener").hidden = true), "heading"],
+    ["the screen's heading, when the opener is gone", () => el("opener").remove(), "heading"],
+    [
+      "the page, when no heading shows",
+      () => {
+        el("main").hidden = true;
+      },
+      "",
+    ],
+  ])("goes to %s", async (_, meanwhile, to) => {
+    show("upper");
+    meanwhile?.();
+    hide("upper");
+    await settle();
+    expect(active()).toBe(to);
+  });
+
+  it("goes to the opener given at opening", async () => {
+    show("upper", "other");
+    hide("upper");
+    await settle();
+    expect(active()).toBe("other");
+  });
+
+  it("goes where it was after a screen change that the closing action makes", async () => {
+    show("upper");
+    hide("upper");
+    // The action that closed the dialog goes on to another screen, which hides the opener.
+    el("opener").hidden = true;
+    await settle();
+    expect(active()).toBe("heading");
+  });
+
+  it("goes to the first opener when another dialog opens before it has come back", async () => {
+    show("upper");
+    hide("upper");
+    show("lower");
+    hide("lower");
+    await settle();
+    expect(active()).toBe("opener");
+  });
+});
+
+describe("a layer that is not a dialog", () => {
+  it("makes the rest inert but leaves the focus and Tab alone, and gives back a focus it took", async () => {
+    show("cover");
+    expect([active(), inert()]).toEqual(["opener", ["bar", "main", "lower", "upper"]]);
+    const key = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    el("opener").dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
+    el("opener").blur();
+    hide("cover");
+    await settle();
+    expect([active(), inert()]).toEqual(["opener", []]);
+  });
+
+  it("that goes moves no focus to the screen when its opener has gone", async () => {
+    show("cover");
+    // Hidden under the cover; the browser takes the focus off it.
+    el("opener").hidden = true;
+    el("opener").blur();
+    hide("cover");
+    await settle();
+    expect(active()).toBe("");
+  });
+});
+
+it("a layer hidden by something else leaves the stack, and the rest is no more inert", async () => {
+  show("upper");
+  el("upper").hidden = true;
+  await settle();
+  expect([modal.stack, inert(), active()]).toEqual([[], [], "opener"]);
+});

@@ -1,0 +1,220 @@
+/**
+ * The layers in front of the window, for readers and keys: the one in front makes every other part
+ * of the window inert, a dialog takes the focus when it comes to the front, keeps Tab and Shift+Tab
+ * inside itself, and gives the focus back when it goes.
+ *
+ * Layers stack by their fixed places, not by the order they open in: a layer that opens behind the
+ * one in front stays inert until the front one goes. A layer with the role of a dialog holds the
+ * focus; any other layer (the loading overlay, the splash) only covers: what lies behind it is inert,
+ * and the focus it took away comes back when it goes, if its element is still shown.
+ *
+ * A layer that something else hides (a screen entry hides the simple alert) is taken off the stack
+ * as soon as its `hidden` attribute is set.
+ */
+
+export interface Modal {
+  /**
+   * Brings a shown layer into the stack at its place. When it is in front and is a dialog, the focus
+   * moves to its first control, or to the layer itself when it has none. `opener` is where the focus
+   * goes back to once every layer has gone; without it, the element that has the focus now.
+   */
+  open(layer: HTMLElement, opener?: Element | null): void;
+  /** Takes a layer off the stack; the focus goes back where it was when it was in front. */
+  close(layer: HTMLElement): void;
+  /** The layers in the stack, the front one first. */
+  readonly stack: readonly HTMLElement[];
+}
+
+/** What can take the focus by Tab, in document order. */
+const FOCUSABLE = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled]):not([type='hidden'])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  "[tabindex]:not([tabindex='-1'])",
+].join(",");
+
+const HEADINGS = "h1, h2, [role='heading']";
+
+/** An element and every one of its ancestors lack `hidden`, and it is still in the document. */
+function isShown(element: Element): boolean {
+  if (!element.isConnected) return false;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node instanceof HTMLElement && node.hidden) return false;
+  }
+  return true;
+}
+
+function holdsFocus(layer: HTMLElement): boolean {
+  const role = layer.getAttribute("role");
+  return role === "dialog" || role === "alertdialog";
+}
+
+/** The controls inside a layer that Tab can reach, in order. */
+export function focusablesIn(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => isShown(element) && !element.closest("[inert]"),
+  );
+}
+
+/** Focuses an element, making it focusable by script first when it is not by nature. */
+function focusOn(element: HTMLElement): void {
+  if (!element.matches(FOCUSABLE) && !element.hasAttribute("tabindex")) element.tabIndex = -1;
+  element.focus();
+}
+
+/**
+ * @param order every layer, from the front of the window to the back: where a layer opens in the
+ *   stack. All of them share one parent, whose other children are the rest of the window.
+ */
+export function createModal(doc: Document, order: readonly HTMLElement[]): Modal {
+  const stack: HTMLElement[] = [];
+  /** Where the focus was, inside each layer, when another came in front of it. */
+  const lastFocus = new WeakMap<HTMLElement, Element>();
+  /** Where the focus was before the first layer opened. */
+  let base: Element | null = null;
+  /** The last layer has gone and the focus is yet to come back. */
+  let restorePending = false;
+  /** A dialog was among the layers that went: the focus then needs a place even if `base` went too. */
+  let closedDialog = false;
+  /** The elements this module made inert, so that only they are given back. */
+  const madeInert = new Set<Element>();
+
+  const front = (): HTMLElement | undefined => stack[0];
+  /** A layer's place from the front; one not in the order goes in front of all. */
+  const place = (layer: HTMLElement): number => order.indexOf(layer);
+  const focused = (): Element | null => {
+    const active = doc.activeElement;
+    return active && active !== doc.body ? active : null;
+  };
+
+  /** Every child of the layers' parent but the front layer is inert while a layer is in front. */
+  const applyInert = (): void => {
+    const top = front();
+    const wanted = new Set<Element>(
+      top?.parentElement ? [...top.parentElement.children].filter((child) => child !== top) : [],
+    );
+    for (const element of madeInert) {
+      if (wanted.has(element)) continue;
+      element.removeAttribute("inert");
+      madeInert.delete(element);
+    }
+    for (const element of wanted) {
+      if (element.hasAttribute("inert")) continue;
+      element.setAttribute("inert", "");
+      madeInert.add(element);
+    }
+  };
+
+  /** Into a dialog that has come to the front: where it had the focus before, else its first control. */
+  const focusInto = (layer: HTMLElement): void => {
+    const before = lastFocus.get(layer);
+    lastFocus.delete(layer);
+    if (before instanceof HTMLElement && layer.contains(before) && isShown(before)) {
+      before.focus();
+      return;
+    }
+    focusOn(focusablesIn(layer)[0] ?? layer);
+  };
+
+  /** The heading of the screen that shows, else nothing (the focus rests on the page). */
+  const focusScreen = (): void => {
+    const heading = [...doc.querySelectorAll<HTMLElement>(HEADINGS)].find(
+      (element) => isShown(element) && !order.some((layer) => layer.contains(element)),
+    );
+    if (heading) focusOn(heading);
+    else if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
+  };
+
+  /** Back where the focus was before the first layer opened, if that is still shown; else the screen. */
+  const restore = (): void => {
+    restorePending = false;
+    // Another layer came in the meantime: it took the focus, and gives it back when it goes.
+    if (stack.length > 0) return;
+    const back = base;
+    const dialog = closedDialog;
+    base = null;
+    closedDialog = false;
+    if (back instanceof HTMLElement && isShown(back)) back.focus();
+    else if (dialog) focusScreen();
+  };
+
+  const modal: Modal = {
+    get stack() {
+      return stack;
+    },
+
+    open(layer, opener) {
+      if (stack.includes(layer)) return;
+      const previous = front();
+      // A layer that opens before the focus of the last one to go has come back returns it there too.
+      if (!previous && !restorePending) base = opener ?? focused();
+      const at = stack.findIndex((other) => place(other) > place(layer));
+      if (at === -1) stack.push(layer);
+      else stack.splice(at, 0, layer);
+      if (front() !== layer) {
+        applyInert();
+        return;
+      }
+      const active = focused();
+      if (previous && active && previous.contains(active)) lastFocus.set(previous, active);
+      applyInert();
+      if (holdsFocus(layer)) focusInto(layer);
+    },
+
+    close(layer) {
+      const at = stack.indexOf(layer);
+      if (at === -1) return;
+      const wasFront = at === 0;
+      stack.splice(at, 1);
+      lastFocus.delete(layer);
+      applyInert();
+      if (!wasFront) return;
+      const next = front();
+      if (next) {
+        if (holdsFocus(next)) focusInto(next);
+        return;
+      }
+      // The last layer has gone. The focus comes back once the action that closed it is over, so
+      // that a screen entry after the close ("确定" of the exit confirmation goes to the load page)
+      // has decided what shows.
+      closedDialog ||= holdsFocus(layer);
+      if (restorePending) return;
+      restorePending = true;
+      queueMicrotask(restore);
+    },
+  };
+
+  /** Tab and Shift+Tab go round the controls of the dialog in front. */
+  doc.addEventListener(
+    "keydown",
+    (event) => {
+      const top = front();
+      if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+        return;
+      if (!top || !top.isConnected || !holdsFocus(top)) return;
+      event.preventDefault();
+      const controls = focusablesIn(top);
+      if (controls.length === 0) {
+        focusOn(top);
+        return;
+      }
+      const at = controls.indexOf(doc.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? controls.length - 1 : 0) : at + step;
+      focusOn(controls[(next + controls.length) % controls.length] as HTMLElement);
+    },
+    true,
+  );
+
+  const observer = new (doc.defaultView ?? window).MutationObserver((records) => {
+    for (const record of records) {
+      const layer = record.target as HTMLElement;
+      if (layer.hidden) modal.close(layer);
+    }
+  });
+  for (const layer of order) observer.observe(layer, { attributes: true, attributeFilter: ["hidden"] });
+
+  return modal;
+}
