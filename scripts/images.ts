@@ -1,12 +1,17 @@
 /**
  * Renders the app's pictures from their SVG sources. A source `src/img/NAME.EXT.svg` becomes
  * `public/img/NAME.EXT` (png, jpg or gif). The SVG's `width` and `height` are the picture's size in
- * CSS pixels; the root may carry:
- *   data-density="3"     pixels per CSS pixel (default 2)
- *   data-quality="0.8"   JPEG quality (default 0.82)
+ * CSS pixels, the size at which the app shows it; the root may carry:
+ *   data-density="3"     pixels per CSS pixel (default 2, the phones' usual density)
+ *   data-quality="0.8"   JPEG quality (default 0.82), or a PNG's palette quality (default 0.9)
+ *   data-palette="no"    a PNG in full colour instead of a palette of at most 256 colours
+ *   data-colours="64"    colours of a GIF's one palette (default 64)
  *   data-frames="N"      an animated GIF of N frames: elements with data-frame="k" (k = 1..N) show
  *                        only in frame k, everything else in all of them
  *   data-frame-ms="100"  time per frame (default 100)
+ * Chromium draws each picture; sharp encodes it: a PNG with a palette where that looks the same
+ * (pictures of a few flat colours), a JPEG through mozjpeg. A GIF has one palette for all its frames,
+ * and each frame after the first keeps only the pixels that change (the rest is transparent).
  * Chromium draws the SVGs (Debian's, from CHROMIUM_PATH or PATH), so text in a picture uses the
  * machine's fonts: Chinese text needs a CJK font such as fonts-wqy-microhei.
  *
@@ -16,11 +21,16 @@
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import sharp from "sharp";
 // gifenc ships CommonJS for Node: take its functions from the default export.
 import gifenc from "gifenc";
 import { chromiumPath, warnWithoutCjkFont } from "./chromium.ts";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
+
+const DEFAULT_JPEG_QUALITY = 0.82;
+const DEFAULT_PNG_QUALITY = 0.9;
+const DEFAULT_GIF_COLOURS = 64;
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "src/img");
@@ -54,7 +64,11 @@ interface DrawResult {
   height: number;
   frames: number;
   frameMs: number;
-  /** base64: the encoded file (png, jpg) or raw RGBA pixels (gif frames). */
+  /** The root's data-quality, data-palette and data-colours, as written. */
+  quality: string | null;
+  palette: string | null;
+  colours: string | null;
+  /** base64: the raw RGBA pixels. */
   data: string;
 }
 
@@ -62,7 +76,6 @@ async function drawInPage({ svg, format, frame }: DrawRequest): Promise<DrawResu
   const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
   const root = doc.documentElement;
   const density = Number(root.getAttribute("data-density") ?? 2);
-  const quality = Number(root.getAttribute("data-quality") ?? 0.82);
   const frames = Number(root.getAttribute("data-frames") ?? 1);
   const frameMs = Number(root.getAttribute("data-frame-ms") ?? 100);
   const width = Number(root.getAttribute("width"));
@@ -89,19 +102,69 @@ async function drawInPage({ svg, format, frame }: DrawRequest): Promise<DrawResu
   }
   context.drawImage(image, 0, 0, canvas.width, canvas.height);
   URL.revokeObjectURL(url);
-  let data: string;
-  if (format === "gif") {
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    let binary = "";
-    for (let i = 0; i < pixels.length; i += 0x8000) {
-      binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
-    }
-    data = btoa(binary);
-  } else {
-    const dataUrl = canvas.toDataURL(format === "jpg" ? "image/jpeg" : "image/png", quality);
-    data = dataUrl.slice(dataUrl.indexOf(",") + 1);
+  const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  let binary = "";
+  for (let i = 0; i < pixels.length; i += 0x8000) {
+    binary += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
   }
-  return { width: canvas.width, height: canvas.height, frames, frameMs, data };
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    frames,
+    frameMs,
+    quality: root.getAttribute("data-quality"),
+    palette: root.getAttribute("data-palette"),
+    colours: root.getAttribute("data-colours"),
+    data: btoa(binary),
+  };
+}
+
+const pixelsOf = (drawn: DrawResult): Uint8Array => new Uint8Array(Buffer.from(drawn.data, "base64"));
+
+async function encodeStill(format: "png" | "jpg", drawn: DrawResult): Promise<Uint8Array> {
+  const image = sharp(Buffer.from(pixelsOf(drawn)), {
+    raw: { width: drawn.width, height: drawn.height, channels: 4 },
+  });
+  if (format === "jpg") {
+    const quality = Math.round(Number(drawn.quality ?? DEFAULT_JPEG_QUALITY) * 100);
+    return image.jpeg({ quality, mozjpeg: true }).toBuffer();
+  }
+  if (drawn.palette === "no") return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+  const quality = Math.round(Number(drawn.quality ?? DEFAULT_PNG_QUALITY) * 100);
+  return image.png({ palette: true, quality, compressionLevel: 9, effort: 10 }).toBuffer();
+}
+
+/**
+ * One palette for every frame (from every 16th pixel of each, so that the fading text's tones are
+ * in it) with one more entry, transparent, for the pixels a frame leaves as the one before drew them.
+ */
+function encodeAnimation(frames: DrawResult[]): Uint8Array {
+  const first = frames[0] as DrawResult;
+  const colours = Number(first.colours ?? DEFAULT_GIF_COLOURS) - 1;
+  const pixels = frames.map(pixelsOf);
+  const sample = new Uint8Array(pixels.reduce((n, p) => n + Math.ceil(p.length / 64) * 4, 0));
+  let at = 0;
+  for (const frame of pixels) {
+    for (let i = 0; i < frame.length; i += 64) sample.set(frame.subarray(i, i + 4), (at += 4) - 4);
+  }
+  const palette = quantize(sample, colours);
+  const clear = palette.length;
+  palette.push([255, 255, 255]);
+  const gif = GIFEncoder();
+  let before: Uint8Array | null = null;
+  for (const frame of pixels) {
+    const index = applyPalette(frame, palette.slice(0, clear));
+    const kept = index.slice();
+    if (before) for (let i = 0; i < index.length; i++) if (index[i] === before[i]) index[i] = clear;
+    gif.writeFrame(index, first.width, first.height, {
+      ...(before ? { transparent: true, transparentIndex: clear } : { palette }),
+      delay: first.frameMs,
+      dispose: 1,
+    });
+    before = kept;
+  }
+  gif.finish();
+  return gif.bytes();
 }
 
 async function main(): Promise<void> {
@@ -119,23 +182,13 @@ async function main(): Promise<void> {
       const first = await page.evaluate(drawInPage, { svg: source.svg, format: source.format, frame: 1 });
       let bytes: Uint8Array;
       if (source.format === "gif") {
-        const gif = GIFEncoder();
-        for (let frame = 1; frame <= first.frames; frame++) {
-          const drawn =
-            frame === 1
-              ? first
-              : await page.evaluate(drawInPage, { svg: source.svg, format: "gif" as const, frame });
-          const rgba = new Uint8Array(Buffer.from(drawn.data, "base64"));
-          const palette = quantize(rgba, 256);
-          gif.writeFrame(applyPalette(rgba, palette), drawn.width, drawn.height, {
-            palette,
-            delay: first.frameMs,
-          });
+        const frames = [first];
+        for (let frame = 2; frame <= first.frames; frame++) {
+          frames.push(await page.evaluate(drawInPage, { svg: source.svg, format: "gif" as const, frame }));
         }
-        gif.finish();
-        bytes = gif.bytes();
+        bytes = encodeAnimation(frames);
       } else {
-        bytes = Buffer.from(first.data, "base64");
+        bytes = await encodeStill(source.format, first);
       }
       const file = join(OUTPUT, source.target);
       writeFileSync(file, bytes);

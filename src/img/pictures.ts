@@ -4,6 +4,7 @@
  */
 export const PICTURES = {
   window: [
+    "lh_start.png",
     "initplay.gif",
     "shutdown_btn.png",
     "shutbanner.png",
