@@ -32,13 +32,14 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // The app is a static bundle in dist/; config.json sits beside index.html and is read at start.
-// `npm run dev` forwards service calls to a sandbox started with `npm run sandbox`.
+// `npm run dev` forwards service calls to a sandbox started with `npm run sandbox`. The WebViews the
+// app runs in know module preloads, so the page carries no polyfill for them.
 const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
   plugins: [contentSecurityPolicy()],
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 },
+  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     proxy: { "/lhxapp": sandbox, "/sandbox": sandbox },
   },

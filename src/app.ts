@@ -1,7 +1,9 @@
 /**
  * The whole app's wiring, in the start-up order: the login state and the screen measures, the
  * network-location lookup, the lifecycle handlers, then the layout pass and the binding step once
- * the markup is in place. `main.ts` calls this with the browser's platform; tests with a fake.
+ * the markup is in place. The shell, the splash, the load page and the login are wired at once; the
+ * screen areas' code is a chunk of its own, fetched at once and wired when it arrives, during the
+ * splash. `main.ts` calls this with the browser's platform; tests with a fake.
  */
 import type { Platform } from "./platform/definitions.ts";
 import type { Settings } from "./service/settings.ts";
@@ -14,9 +16,9 @@ import { createLoginState } from "./shell/state.ts";
 import { createLogin } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import type { AreaActions, ScreenContext } from "./screens/context.ts";
-import { SCREEN_AREAS } from "./screens/areas.ts";
-import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
-import { createDialogs } from "./ui/dialogs.ts";
+import type { WireArea } from "./screens/areas.ts";
+import { BINDINGS, bindControls, completeActions, type ActionName, type Actions } from "./ui/bindings.ts";
+import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
 import { createLayout } from "./ui/layout.ts";
 import { createMenu } from "./ui/menu.ts";
 import { createNavigation } from "./ui/navigation.ts";
@@ -53,7 +55,21 @@ export function takeMeasures(doc: Document, platform: Platform): Measures {
   };
 }
 
-export function createApp(platform: Platform, settings: Settings, doc: Document = document) {
+/** The screen areas' code: a chunk of its own, loaded on demand. */
+async function loadScreenAreas(): Promise<readonly WireArea[]> {
+  return (await import("./screens/areas.ts")).SCREEN_AREAS;
+}
+
+export function createApp(
+  platform: Platform,
+  settings: Settings,
+  doc: Document = document,
+  loadAreas: () => Promise<readonly WireArea[]> = loadScreenAreas,
+) {
+  // The screen areas load beside the settings' lookups and the splash; nothing waits for them
+  // before the first load (see `firstLoad` below).
+  const areasArrive = loadAreas();
+
   // 1. Shared state, markup and measures.
   const state = createLoginState();
   const root = doc.getElementById("app") ?? doc.body;
@@ -152,15 +168,31 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   });
   nav.onRender(1, login.prepareLoginScreen);
 
+  // The page's own start picture (index.html) stays in front until the splash shows, then it goes.
+  const splashDialogs: Dialogs = {
+    ...dialogs,
+    showSplash: () => {
+      dialogs.showSplash();
+      doc.getElementById("startup")?.remove();
+    },
+  };
+  // The first load, 3500 ms after the splash shows, waits for the screen areas if they are still on
+  // their way: the load page is the first screen that can lead to theirs, so no tap waits for code.
+  let screensWired = false;
+  const firstLoad = (): void => {
+    if (screensWired) loadPage.doLoad();
+    else void screensReady.then(() => loadPage.doLoad());
+  };
+
   // 3. Lifecycle handlers.
   const lifecycle = createLifecycle({
     platform,
     state,
-    dialogs,
+    dialogs: splashDialogs,
     usage: usage.records,
     uploadbills: usage.uploadbills,
     layout,
-    doLoad: loadPage.doLoad,
+    doLoad: firstLoad,
     goLoadPage: nav.goLoadPage,
     emptyAllData,
     lookupDone,
@@ -168,7 +200,10 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
   lifecycle.initialize();
 
   // 4. The markup is in place: the layout pass, then every control gets its handler.
-  // 5. The screen areas: each registers its render steps and answers its controls.
+  // 5. The screen areas, when their code has arrived: each registers its render steps and answers
+  //    its controls. Until then a control of theirs acts through `areaActions`, still empty; the
+  //    table is checked whole when they are wired, and a control left without an action fails the
+  //    start by its name.
   const screens: ScreenContext = {
     doc,
     platform,
@@ -187,10 +222,13 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     doLogin: () => login.doLogin(),
     doLoad: loadPage.doLoad,
   };
-  const areaActions: AreaActions = Object.assign({}, ...SCREEN_AREAS.map((wire) => wire(screens)));
+  const areaActions: AreaActions = {};
+  const throughAreas = (name: ActionName) => () => areaActions[name]?.();
+  const deferred = completeActions(
+    Object.fromEntries(BINDINGS.map(([, , name]) => [name, throughAreas(name)])),
+  );
 
-  const actions: Partial<Actions> = {
-    ...areaActions,
+  const shellActions: Partial<Actions> = {
     goLoginPage: () => nav.goLoginPage(),
     doLogin: () => login.doLogin(),
     goForgetPage: () => nav.goForgetPage(),
@@ -214,7 +252,12 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
   };
   layout();
-  bindControls(doc, completeActions(actions));
+  bindControls(doc, { ...deferred, ...shellActions });
+  const screensReady = areasArrive.then((areas) => {
+    Object.assign(areaActions, ...areas.map((wire) => wire(screens)));
+    completeActions({ ...areaActions, ...shellActions });
+    screensWired = true;
+  });
 
   return {
     state,
@@ -229,6 +272,8 @@ export function createApp(platform: Platform, settings: Settings, doc: Document 
     lifecycle,
     emptyAllData,
     lookupDone,
+    /** Settles when the screen areas are wired; fails when their code cannot be loaded. */
+    screensReady,
   };
 }
 

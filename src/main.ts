@@ -2,7 +2,8 @@
  * The composition root: the platform first (so that no lifecycle event is missed), then the
  * settings, then the app. Inside the native shell, whose bridge defines `Capacitor` before any of
  * the page's scripts run, the native platform is loaded on demand; a browser gets the web platform
- * and none of the shell's code. A settings fault is shown on screen, never a blank page.
+ * and none of the shell's code. A settings fault is shown on screen, never a blank page: until the
+ * splash shows, the page's own start picture (index.html) is on screen.
  */
 import "./styles.ts";
 import type { Platform } from "./platform/definitions.ts";
@@ -10,7 +11,10 @@ import { WebPlatform } from "./platform/web.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";
 
+const COMPONENTS_MISSING = "朗禾APP的组件无法载入，请重新安装。";
+
 function showStartupError(message: string): void {
+  document.getElementById("startup")?.remove();
   const box = document.createElement("div");
   box.id = "startup-error";
   box.setAttribute("role", "alert");
@@ -47,7 +51,8 @@ async function start(): Promise<void> {
     return;
   }
   const app = createApp(platform, settings.settings);
+  app.screensReady.catch(() => showStartupError(COMPONENTS_MISSING));
   if (followLogin && platform.loginChanged) followLogin(app.state, (on) => platform.loginChanged?.(on));
 }
 
-await start().catch(() => showStartupError("朗禾APP的组件无法载入，请重新安装。"));
+await start().catch(() => showStartupError(COMPONENTS_MISSING));

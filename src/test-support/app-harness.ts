@@ -88,6 +88,7 @@ export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 /** Creates the app and raises device ready; the splash is then showing and its timers are set. */
 export async function startApp(platform = new FakePlatform()): Promise<{ app: App; platform: FakePlatform }> {
   const app = createApp(platform, SETTINGS, document);
+  await app.screensReady;
   platform.raise("deviceready");
   await flush();
   return { app, platform };
