@@ -7,3 +7,4 @@ import "./screens/account/account.css";
 import "./screens/messages/messages.css";
 import "./screens/loans/loans.css";
 import "./screens/service/service.css";
+import "./ui/motion.css";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LAZY_ATTRIBUTE, SLIDER_GLIDE_MS, SLIDER_REST_MS, Slider } from "./slider.ts";
+import { LAZY_ATTRIBUTE, REDUCED_MOTION, SLIDER_GLIDE_MS, SLIDER_REST_MS, Slider } from "./slider.ts";
 
 const WIDTH = 375;
 const STEP = SLIDER_REST_MS + SLIDER_GLIDE_MS;
@@ -236,5 +236,83 @@ describe("refitting", () => {
     const slider = build(3);
     slider._resize();
     expect(slider.width).toBe(WIDTH);
+  });
+});
+
+describe("the focus inside the carousel", () => {
+  /** Three banners, each focusable as a banner link would be, and a control outside the carousel. */
+  function focusable(): { slider: Slider; outside: HTMLButtonElement } {
+    const slider = build(3);
+    for (const item of slider.items) item.tabIndex = 0;
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    return { slider, outside };
+  }
+
+  it("holds auto-play while a banner has it, and rests the full time again once it has left", () => {
+    const { slider, outside } = focusable();
+    vi.advanceTimersByTime(SLIDER_REST_MS - 100);
+    slider.items[0]?.focus();
+    vi.advanceTimersByTime(STEP * 3);
+    expect(slider.index).toBe(0);
+    outside.focus();
+    vi.advanceTimersByTime(SLIDER_REST_MS - 1);
+    expect(slider.index).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(slider.index).toBe(1);
+  });
+
+  it("moving from one banner to another inside keeps auto-play held", () => {
+    const { slider } = focusable();
+    slider.items[0]?.focus();
+    slider.items[1]?.focus();
+    vi.advanceTimersByTime(STEP * 3);
+    expect(slider.index).toBe(0);
+  });
+
+  it("arriving during a glide lets the glide end, and no move follows it", () => {
+    const { slider, outside } = focusable();
+    vi.advanceTimersByTime(SLIDER_REST_MS);
+    slider.items[1]?.focus();
+    vi.advanceTimersByTime(STEP * 3);
+    expect([slider.index, slider.currentDot]).toEqual([1, 1]);
+    outside.focus();
+    vi.advanceTimersByTime(SLIDER_REST_MS);
+    expect(slider.index).toBe(2);
+  });
+});
+
+describe("when the phone asks for less motion", () => {
+  /** A phone whose setting for less motion is `reduce`. */
+  function phone(reduce: boolean): void {
+    vi.spyOn(window, "matchMedia").mockImplementation(
+      (query) => ({ matches: reduce && query === REDUCED_MOTION, media: query }) as MediaQueryList,
+    );
+  }
+
+  it.each([
+    [true, "0ms"],
+    [false, `${SLIDER_GLIDE_MS}ms`],
+  ])("reduce %s: the automatic move and the spring back after a drag take %s", (reduce, duration) => {
+    phone(reduce);
+    const slider = build(3);
+    vi.advanceTimersByTime(SLIDER_REST_MS);
+    expect([slider.wheel.style.transform, slider.wheel.style.transitionDuration]).toEqual([at(1), duration]);
+    settle(slider);
+    drag(slider, -10);
+    expect([slider.wheel.style.transform, slider.wheel.style.transitionDuration]).toEqual([at(1), duration]);
+  });
+
+  it("keeps the timings: the dot moves when the glide would have ended, the next move 4000 ms later", () => {
+    phone(true);
+    const slider = build(3);
+    vi.advanceTimersByTime(SLIDER_REST_MS);
+    expect(slider.currentDot).toBe(0);
+    vi.advanceTimersByTime(SLIDER_GLIDE_MS);
+    expect(slider.currentDot).toBe(1);
+    vi.advanceTimersByTime(SLIDER_REST_MS - 1);
+    expect(slider.index).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(slider.index).toBe(2);
   });
 });

@@ -7,6 +7,10 @@
  * The container's element children at building time are the banners; a picture inside one that has
  * no address yet is loaded from its `lazyload` attribute. The end of a glide is timed by the same
  * 400 ms timer that the glide lasts, so auto-play goes on even when a glide moves nothing.
+ *
+ * Auto-play waits while a control inside the carousel has the focus, so that a banner does not move
+ * away under a reader or a keyboard, and rests its full time again once the focus has left. When the
+ * phone asks for less motion the wheel jumps instead of gliding; every timing stays as it is.
  */
 import { byId } from "./dom.ts";
 
@@ -22,6 +26,8 @@ export const DOT_PITCH_PX = 14;
 export const SLIDER_HEIGHT_PX = 205;
 /** The attribute that holds a picture's address until the carousel loads it. */
 export const LAZY_ATTRIBUTE = "lazyload";
+/** The phone's request for less motion. */
+export const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 /** How many items have their pictures loaded at building. */
 const PRELOAD = 2;
 
@@ -73,8 +79,10 @@ export class Slider {
   private touch: TouchState | null = null;
   /** A sideways drag is under way: nothing re-arms auto-play until it ends. */
   private dragging = false;
+  /** A control inside the carousel has the focus: nothing re-arms auto-play until it leaves. */
+  private focused = false;
   private released = false;
-  private readonly listeners: [string, EventListener, AddEventListenerOptions][] = [];
+  private readonly listeners: [EventTarget, string, EventListener, AddEventListenerOptions][] = [];
 
   constructor(id: string, options: SliderOptions = {}) {
     const doc = options.doc ?? document;
@@ -118,19 +126,26 @@ export class Slider {
     this.markDot();
   }
 
-  /** Touch handling on the wheel. */
+  /** Touch handling on the wheel; the focus coming into and leaving the carousel. */
   initEvent(): void {
-    const on = (type: string, handler: (event: TouchEvent) => void, passive: boolean): void => {
+    const on = <E extends Event>(
+      target: EventTarget,
+      type: string,
+      handler: (event: E) => void,
+      passive: boolean,
+    ): void => {
       const listener = handler as EventListener;
       const options = { passive };
-      this.wheel.addEventListener(type, listener, options);
-      this.listeners.push([type, listener, options]);
+      target.addEventListener(type, listener, options);
+      this.listeners.push([target, type, listener, options]);
     };
-    on("touchstart", (event) => this.onTouchStart(event), true);
+    on<TouchEvent>(this.wheel, "touchstart", (event) => this.onTouchStart(event), true);
     // Not passive: a sideways drag keeps its moves from the page's scroll view.
-    on("touchmove", (event) => this.onTouchMove(event), false);
-    on("touchend", () => this.onTouchEnd(), true);
-    on("touchcancel", () => this.onTouchEnd(), true);
+    on<TouchEvent>(this.wheel, "touchmove", (event) => this.onTouchMove(event), false);
+    on(this.wheel, "touchend", () => this.onTouchEnd(), true);
+    on(this.wheel, "touchcancel", () => this.onTouchEnd(), true);
+    on(this.container, "focusin", () => this.onFocusIn(), true);
+    on<FocusEvent>(this.container, "focusout", (event) => this.onFocusOut(event), true);
   }
 
   /** Auto-play on. A single banner has nowhere to go, so it never moves by itself. */
@@ -142,7 +157,7 @@ export class Slider {
 
   /** Arms the play timer, replacing any pending one. */
   _setTimeout(): void {
-    if (!this._needPlay || this.released || this.dragging) return;
+    if (!this._needPlay || this.released || this.dragging || this.focused) return;
     this.cancelPlay();
     this.playTimer = setTimeout(() => {
       this.playTimer = undefined;
@@ -199,8 +214,8 @@ export class Slider {
     this.cancelPlay();
     clearTimeout(this.motionTimer);
     this.motionTimer = undefined;
-    for (const [type, listener, options] of this.listeners)
-      this.wheel.removeEventListener(type, listener, options);
+    for (const [target, type, listener, options] of this.listeners)
+      target.removeEventListener(type, listener, options);
     this.listeners.length = 0;
   }
 
@@ -218,8 +233,13 @@ export class Slider {
     // No "-0px" for the first item.
     const x = position === 0 ? 0 : position;
     this.wheelX = x;
-    this.wheel.style.transitionDuration = `${durationMs}ms`;
+    this.wheel.style.transitionDuration = `${this.reducedMotion() ? 0 : durationMs}ms`;
     this.wheel.style.transform = `translate3d(${x}px, 0px, 0px)`;
+  }
+
+  /** Asked at each motion, so that a change of the phone's setting counts from the next one. */
+  private reducedMotion(): boolean {
+    return this.container.ownerDocument.defaultView?.matchMedia?.(REDUCED_MOTION).matches ?? false;
   }
 
   private markDot(): void {
@@ -237,6 +257,20 @@ export class Slider {
     const next = this.lazyImgs.shift();
     if (next) loadPicture(next);
     this._setTimeout();
+  }
+
+  private onFocusIn(): void {
+    this.focused = true;
+    this.cancelPlay();
+  }
+
+  /** The focus has left the carousel, not just moved from one banner to another inside it. */
+  private onFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget;
+    if (to instanceof Node && this.container.contains(to)) return;
+    this.focused = false;
+    // A glide under way arms the timer when it ends.
+    if (this.motionTimer === undefined) this._setTimeout();
   }
 
   private onTouchStart(event: TouchEvent): void {
