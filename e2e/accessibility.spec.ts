@@ -14,8 +14,9 @@ import { Finger } from "./touch.ts";
 const EXCEPTIONS = [
   // A read message's title is drawn in #939393 on white, the read state's own colour.
   { rule: "color-contrast", selector: ".user-message-read .user-message-title" },
-  // The repayment tabs' labels keep their channels' colours, and the selected one turns #7e7e7e.
-  { rule: "color-contrast", selector: ".repay-tab-label" },
+  // The bank-network tab's label keeps its channel's #24A250, and the selected tab's label turns #7e7e7e.
+  { rule: "color-contrast", selector: "#csrrepaybanknetwork .repay-tab-label" },
+  { rule: "color-contrast", selector: '.repay-tab[aria-selected="true"] .repay-tab-label' },
 ] as const;
 
 interface Found {

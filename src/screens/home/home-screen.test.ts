@@ -173,16 +173,19 @@ describe("a quick log-out and log-in", () => {
 
 describe("the unread badges", () => {
   it.each([
-    [0, "", true],
-    ["0", "", true],
-    [undefined, "", true],
-    [2, "2", false],
-    ["5", "5", false],
-  ])("for unReadMsgNum %j show %j", async (count, shown, hidden) => {
+    [0, "", true, "我的消息"],
+    ["0", "", true, "我的消息"],
+    [undefined, "", true, "我的消息"],
+    [2, "2", false, "我的消息，2条未读"],
+    ["5", "5", false, "我的消息，5条未读"],
+  ])("for unReadMsgNum %j show %j", async (count, shown, hidden, name) => {
     await onHome({ ...HOME, unReadMsgNum: count });
     for (const id of ["person-center-message-num", "comment-message-num"]) {
       expect([text(id), el(id).hidden]).toEqual([shown, hidden]);
     }
+    // The message buttons' names say what their badges show.
+    for (const id of ["homeMessageButton", "comment-message-btn"])
+      expect([id, el(id).getAttribute("aria-label")]).toEqual([id, name]);
   });
 
   it("show a count again after a rendering that hid them", async () => {
@@ -212,6 +215,20 @@ describe("the banners", () => {
       ROOT + "/upload/b1.jpg",
       ROOT + "/upload/b3.jpg",
     ]);
+  });
+
+  it("are named apart, and only the one showing is heard, as the carousel moves on", async () => {
+    await onHome();
+    expect(banners().map((img) => img.alt)).toEqual([
+      "朗禾活动，第1张，共3张",
+      "朗禾活动，第2张，共3张",
+      "朗禾活动，第3张，共3张",
+    ]);
+    const heard = () =>
+      banners().map((img) => img.closest(".slider-item")?.getAttribute("aria-hidden") ?? "heard");
+    expect(heard()).toEqual(["heard", "true", "true"]);
+    await vi.advanceTimersByTimeAsync(SLIDER_REST_MS + SLIDER_GLIDE_MS);
+    expect(heard()).toEqual(["true", "heard", "true"]);
   });
 
   it("take no picture whose address would not be http(s)", async () => {

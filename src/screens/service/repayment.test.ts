@@ -246,3 +246,67 @@ describe("an answer that lacks fields", () => {
     expect(text("csrloanlakalaCS")).toBe("");
   });
 });
+
+describe("what a screen reader and a keyboard meet on the repayment information", () => {
+  const expanded = (id: string) => el(id).getAttribute("aria-expanded");
+  const key = (id: string, name: string) =>
+    el(id).dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+
+  it("the contract header and the selected-bank box say whether their lists are open", async () => {
+    await onRepayment();
+    const steps: [string, () => void, string, string][] = [
+      ["at the opening", () => {}, "false", "false"],
+      ["the header opened", () => tap(el("repay_contract_num")), "true", "false"],
+      [
+        "a contract chosen",
+        () => tap(el("repay_contract_list").children[0] as HTMLElement),
+        "false",
+        "false",
+      ],
+      ["the bank box opened", () => tap(el("commonbanklistbtn")), "false", "true"],
+      ["a bank picked", () => tap(el("commonbanklist").children[0] as HTMLElement), "false", "false"],
+    ];
+    for (const [step, act, header, bank] of steps) {
+      act();
+      expect([step, expanded("repay_contract_num"), expanded("commonbanklistbtn")]).toEqual([
+        step,
+        header,
+        bank,
+      ]);
+      expect([step, shown("repay_contract_list"), shown("commonbanklist")]).toEqual([
+        step,
+        header === "true",
+        bank === "true",
+      ]);
+    }
+  });
+
+  it("gives only the open tab a place in the Tab order, and marks it selected", async () => {
+    await onRepayment();
+    tap(el("csrrepaypostalsavings"));
+    expect(
+      REPAY_TABS.map((tab) => [el(tab.button).tabIndex, el(tab.button).getAttribute("aria-selected")]),
+    ).toEqual([
+      [-1, "false"],
+      [-1, "false"],
+      [0, "true"],
+      [-1, "false"],
+    ]);
+  });
+
+  it.each([
+    ["ArrowRight", "csrrepaylakala", "csrrepaypostalsavings"],
+    ["ArrowRight", "csrrepaybankwithholding", "csrrepaybanknetwork"],
+    ["ArrowLeft", "csrrepaybanknetwork", "csrrepaybankwithholding"],
+    ["Home", "csrrepaypostalsavings", "csrrepaybanknetwork"],
+    ["End", "csrrepaylakala", "csrrepaybankwithholding"],
+  ])("%s on %s moves the focus to %s without opening it", async (name, from, to) => {
+    const { app } = await onRepayment();
+    // The first-login advertisement holds the focus while it is up.
+    if (shown("add_flow")) tap(el("lh_icon_close"));
+    el(from).focus();
+    key(from, name);
+    expect(document.activeElement?.id).toBe(to);
+    expect(app.state.CSRpageMode).toBe(1);
+  });
+});
