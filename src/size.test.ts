@@ -1,0 +1,43 @@
+// @vitest-environment node
+/**
+ * The build's size, which depends on its files alone: one build into a temporary folder, measured as
+ * the benchmark measures it. The pictures are held to their budget. The code is held where it stands
+ * (the goal, 25 KB until the load page shows and 40 KB in all, is not reached yet: the sanitiser
+ * alone is 11.7 KB and the shared markup 6 KB), and the screen areas must stay out of what the page
+ * needs at start, so the split cannot quietly come undone.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp, type Built } from "../bench/build.ts";
+import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
+
+const PICTURES_GZIP_BUDGET = 300 * KB;
+const SPLASH_BUDGET = 40 * KB;
+/** Where the code stands today, with a little room; lower these as the code shrinks. */
+const INITIAL_CEILING = 42 * KB;
+const TOTAL_CEILING = 58 * KB;
+
+describe("the build's size", () => {
+  let built: Built;
+  let size: SizeReport;
+  beforeAll(async () => {
+    built = await buildApp("langhe-size-test-");
+    size = sizeReport(built.dir);
+  }, 60000);
+  afterAll(() => built?.remove());
+
+  it("keeps the screen areas out of what the page needs until the load page shows", () => {
+    const lazy = size.code.filter((file) => !size.initial.includes(file.path) && file.path.endsWith(".js"));
+    // The native shell's chunk and the screen areas' chunk at least; both load on demand.
+    expect(lazy.length).toBeGreaterThanOrEqual(2);
+    expect(size.initialGzip).toBeLessThanOrEqual(INITIAL_CEILING);
+  });
+
+  it("keeps all the code within its ceiling", () => {
+    expect(size.codeGzip).toBeLessThanOrEqual(TOTAL_CEILING);
+  });
+
+  it("keeps the pictures within their budget, the splash animation well under its old 111 KB", () => {
+    expect(size.picturesGzip).toBeLessThanOrEqual(PICTURES_GZIP_BUDGET);
+    expect(size.splash?.raw ?? Infinity).toBeLessThanOrEqual(SPLASH_BUDGET);
+  });
+});
