@@ -1,7 +1,8 @@
 /**
  * `npm run screenshots`: builds the app with a small harness, serves it from the development
  * service, and photographs every entry of shots.ts in Debian's Chromium at 375 × 667 and 360 × 640
- * with touch, into docs/screenshots/NAME-WIDTHxHEIGHT.png.
+ * with touch, into docs/screenshots/NAME-WIDTHxHEIGHT.png; the main screens once more at 375 × 667 with
+ * the text at twice its size, into NAME-375x667-text200.png.
  *
  *   npm run screenshots              every entry
  *   npm run screenshots -- 01 13     only the entries whose names start so
@@ -12,7 +13,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../../sandbox/server.ts";
-import { SHOTS, type Shot } from "./shots.ts";
+import { SHOTS, TEXT_200_SHOTS, type Shot } from "./shots.ts";
 import { chromiumPath, warnWithoutCjkFont } from "../chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -21,10 +22,23 @@ const VIEWPORTS = [
   { width: 375, height: 667 },
   { width: 360, height: 640 },
 ];
+/** The viewport of the shots at twice the text size. */
+const TEXT_200_VIEWPORT = { width: 375, height: 667 };
+/**
+ * Twice the text size as a phone's text-size setting gives it to a web view: the root font size
+ * doubles, and every text size of the app, set in rem or em, follows it.
+ */
+const TEXT_200_STYLE = "html { font-size: 200% !important; }";
 /** The splash closes 3500 ms after start; the load page is then drawn. */
 const LOAD_PAGE_WAIT_MS = 8000;
 
-async function photograph(browser: Browser, base: string, shot: Shot, viewport: (typeof VIEWPORTS)[number]) {
+async function photograph(
+  browser: Browser,
+  base: string,
+  shot: Shot,
+  viewport: (typeof VIEWPORTS)[number],
+  textScaled = false,
+) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -34,6 +48,7 @@ async function photograph(browser: Browser, base: string, shot: Shot, viewport: 
   try {
     const page = await context.newPage();
     await page.goto(base);
+    if (textScaled) await page.addStyleTag({ content: TEXT_200_STYLE });
     if (shot.atStart) {
       // Late in the splash's intro, when its mark and name have come in.
       await page.locator("#initplay").waitFor({ state: "visible" });
@@ -45,7 +60,8 @@ async function photograph(browser: Browser, base: string, shot: Shot, viewport: 
       // Let fades and pictures settle.
       await page.waitForTimeout(500);
     }
-    const file = join(OUT, `${shot.name}-${viewport.width}x${viewport.height}.png`);
+    const suffix = textScaled ? "-text200" : "";
+    const file = join(OUT, `${shot.name}-${viewport.width}x${viewport.height}${suffix}.png`);
     await page.screenshot({ path: file });
     console.log(file.slice(ROOT.length + 1));
   } finally {
@@ -55,9 +71,10 @@ async function photograph(browser: Browser, base: string, shot: Shot, viewport: 
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
-  const shots = SHOTS.filter(
-    (shot) => only.length === 0 || only.some((prefix) => shot.name.startsWith(prefix)),
-  );
+  const chosen = (shot: Shot): boolean =>
+    only.length === 0 || only.some((prefix) => shot.name.startsWith(prefix));
+  const shots = SHOTS.filter(chosen);
+  const scaled = TEXT_200_SHOTS.filter(chosen);
   warnWithoutCjkFont();
   const dist = mkdtempSync(join(tmpdir(), "langhe-shots-"));
   await build({
@@ -81,6 +98,11 @@ async function main(): Promise<void> {
       for (let i = 0; i < shots.length; i += 4) {
         await Promise.all(shots.slice(i, i + 4).map((shot) => photograph(browser, base, shot, viewport)));
       }
+    }
+    for (let i = 0; i < scaled.length; i += 4) {
+      await Promise.all(
+        scaled.slice(i, i + 4).map((shot) => photograph(browser, base, shot, TEXT_200_VIEWPORT, true)),
+      );
     }
   } finally {
     await browser.close();

@@ -27,6 +27,8 @@ export function inApp(page: Page, run: (app: App) => void): Promise<void> {
 }
 
 const tap = async (page: Page, selector: string): Promise<void> => {
+  // A finger reaches only what is on the screen: with a large text a control may lie below it.
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -279,4 +281,56 @@ export const SHOTS: Shot[] = [
       await page.locator("#custom-service-page").waitFor({ state: "visible" });
     },
   },
+];
+
+/** Scrolls the main area to its end, once the screen's scroll viewport has been rebuilt. */
+const scrollToEnd = async (page: Page): Promise<void> => {
+  await page.waitForTimeout(700);
+  await page.locator(".main-area").evaluate((area) => {
+    area.scrollTop = area.scrollHeight;
+  });
+};
+
+const shot = (name: string): Shot => {
+  const found = SHOTS.find((entry) => entry.name === name);
+  if (!found) throw new Error(`no shot ${name}`);
+  return found;
+};
+
+/**
+ * The main screens and layers, photographed again with the text at twice its size; long screens
+ * once more at their end, where their call buttons lie.
+ */
+export const TEXT_200_SHOTS: Shot[] = [
+  ...[
+    "01-load-page",
+    "02-public-message",
+    "04-login",
+    "06-home",
+    "10-alert",
+    "11-alert-with-call",
+    "12-forced-logout",
+    "13-exit-confirmation",
+    "20-register",
+    "22-account",
+    "30-message-list",
+    "31-message",
+    "41-csr-repayment",
+    "42-csr-lakala",
+    "43-csr-withholding",
+    "44-csr-other-banks",
+    "45-csr-contact",
+    "50-loan-list",
+    "51-goods-loan-detail",
+    "53-cash-loan-offer",
+  ].map(shot),
+  ...["22-account", "41-csr-repayment", "42-csr-lakala", "45-csr-contact", "53-cash-loan-offer"].map(
+    (name): Shot => ({
+      name: `${name}-end`,
+      prepare: async (page) => {
+        await shot(name).prepare?.(page);
+        await scrollToEnd(page);
+      },
+    }),
+  ),
 ];
