@@ -19,7 +19,11 @@ export interface Modal {
    * goes back to once every layer has gone; without it, the element that has the focus now.
    */
   open(layer: HTMLElement, opener?: Element | null): void;
-  /** Takes a layer off the stack; the focus goes back where it was when it was in front. */
+  /**
+   * Takes a layer off the stack. When it was in front, the dialog now in front gets the focus back
+   * where it had it; when it was the last, the focus goes back to the opener once the action that
+   * closed it is over (to the screen's heading when the opener no longer shows and a dialog went).
+   */
   close(layer: HTMLElement): void;
   /** The layers in the stack, the front one first. */
   readonly stack: readonly HTMLElement[];
@@ -35,6 +39,7 @@ const FOCUSABLE = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
+/** Where the focus goes when the element it came from no longer shows: the screen's heading. */
 const HEADINGS = "h1, h2, [role='heading']";
 
 /** An element and every one of its ancestors lack `hidden`, and it is still in the document. */
