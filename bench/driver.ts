@@ -119,6 +119,42 @@ export interface TapTiming {
   up: number;
 }
 
+/** How long an untimed tap waits for its result before it asks whether the touch was taken. */
+const RETAP_AFTER_MS = 3000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until a touch at the centre of the first match of `selector` would reach it (shown, not inert,
+ * the topmost element there) and gives that point. This reads the layout, so it is for untimed steps.
+ */
+export async function reachableCentre(page: Page, selector: string): Promise<Point> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const target = document.querySelector(wanted);
+      if (!(target instanceof HTMLElement) || target.closest("[inert]")) return null;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return null;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return hit && target.contains(hit) ? { x, y } : null;
+    },
+    selector,
+    { polling: 16 },
+  );
+  return (await handle.jsonValue()) as Point;
+}
+
+/** What a taken touch changes: the page code, what is hidden and the answers handed to the app. */
+async function fingerprint(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hidden = [...document.querySelectorAll("[hidden]")].map((node) => node.id).join(",");
+    const answers = (window as unknown as { __bench: ProbeRecords }).__bench.answers.length;
+    return `${document.body.dataset.page ?? ""}|${answers}|${hidden}`;
+  });
+}
+
 export class Finger {
   constructor(
     private readonly page: Page,
@@ -156,28 +192,32 @@ export class Finger {
   }
 
   /**
-   * A tap that waits for nothing but its result: touch-down and lift at once, then `until`. A touch
-   * that lands while a layer is still fading is not taken by the app, so the tap is tried again a few
-   * times before giving up. For journeys that are not timed (the memory cycles).
+   * A tap that waits for nothing but its result, for journeys that are not timed (the memory cycles,
+   * the logins between timed parts). The finger goes down only once the control would take it: it is
+   * shown, not inert, and the topmost element under its centre, so no fading layer is in the way. If
+   * the result has not come after a while and nothing in the page has moved since the touch (page
+   * code, what is hidden, answers handed over), the touch was not taken and the tap is tried again; a
+   * result that is merely slow is waited for, never tapped twice.
    */
   async tapUntil(selector: string, until: () => Promise<void>, tries = 3): Promise<void> {
     for (let attempt = 1; ; attempt++) {
-      const at = await centreOf(this.page, selector);
+      const at = await reachableCentre(this.page, selector);
+      const before = await fingerprint(this.page);
       await this.cdp.send("Input.dispatchTouchEvent", {
         type: "touchStart",
         touchPoints: [{ ...at, id: 1 }],
       });
       await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      try {
-        await Promise.race([
-          until(),
-          new Promise((_, reject) => setTimeout(() => reject(new Error(`${selector} gave no result`)), 3000)),
-        ]);
+      const result = until();
+      // Settled either way below; this keeps an early rejection from being reported as unhandled.
+      result.catch(() => undefined);
+      const done = await Promise.race([result.then(() => true), wait(RETAP_AFTER_MS).then(() => false)]);
+      if (done) return;
+      if (attempt >= tries || (await fingerprint(this.page)) !== before) {
+        await result.catch((error: unknown) => {
+          throw new Error(`tapping ${selector} gave no result: ${String(error)}`, { cause: error });
+        });
         return;
-      } catch (error) {
-        // The touch was taken but its result is slow: the control has gone, so wait on.
-        if (!(await this.page.locator(selector).first().isVisible())) return until();
-        if (attempt >= tries) throw error;
       }
     }
   }

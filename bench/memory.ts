@@ -16,27 +16,65 @@ export interface MemoryResult {
   detachedNodes: number;
 }
 
-async function cycle(page: Page, finger: Finger): Promise<void> {
-  const home = () => waitPage(page, 8, "person-center");
-  await finger.tapUntil("#login-button", () => waitPage(page, 1, "login-page"));
-  await page.locator("#idcard").fill(ID_CARD);
-  await page.locator("#password").fill(PASSWORD);
-  await finger.tapUntil("#login-page-button", () => waitShown(page, "add_flow", true));
-  await finger.tapUntil("#lh_icon_close", () => waitShown(page, "add_flow", false));
-  await finger.tapUntil("#person-center-item-goods", () => waitPage(page, 12));
-  await finger.tapUntil("#goods_list_content > li", () => waitPage(page, 13));
-  await finger.tapUntil("#comment-backbutton", () => waitPage(page, 12));
-  await finger.tapUntil("#comment-backbutton", home);
-  await finger.tapUntil("#homeMessageButton", () => waitPage(page, 10, "message_content_list"));
-  await finger.tapUntil("#message_content_list > li", () => waitPage(page, 11));
-  await finger.tapUntil("#comment-backbutton", () => waitPage(page, 10, "message_content_list"));
-  await finger.tapUntil("#comment-backbutton", home);
-  await finger.tapUntil("#home-menu-button", () => waitShown(page, "home-menu-arround", true));
-  await finger.tapUntil("#home-account", () => waitPage(page, 9));
-  await finger.tapUntil("#comment-backbutton", home);
-  await finger.tapUntil("#person-center-logo", () => waitShown(page, "shutdownalert", true));
-  await finger.tapUntil("#shutdownOk", () => waitPage(page, 0, "home"));
-  await waitShown(page, "shutdownalert", false);
+/** One step of a cycle: the control touched and what shows when the app has answered it. */
+interface Step {
+  target: string;
+  until: (page: Page) => Promise<void>;
+  /** Done before the touch (typing). */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+const home = (page: Page) => waitPage(page, 8, "person-center");
+
+/** Login, loan list, contract, messages, one message, account and logout, back on the load page. */
+const CYCLE: Step[] = [
+  { target: "#login-button", until: (p) => waitPage(p, 1, "login-page") },
+  {
+    prepare: async (p) => {
+      await p.locator("#idcard").fill(ID_CARD);
+      await p.locator("#password").fill(PASSWORD);
+    },
+    target: "#login-page-button",
+    until: async (p) => {
+      await waitShown(p, "add_flow", true);
+      await home(p);
+    },
+  },
+  { target: "#lh_icon_close", until: (p) => waitShown(p, "add_flow", false) },
+  { target: "#person-center-item-goods", until: (p) => waitPage(p, 12) },
+  { target: "#goods_list_content > li", until: (p) => waitPage(p, 13) },
+  { target: "#comment-backbutton", until: (p) => waitPage(p, 12) },
+  { target: "#comment-backbutton", until: home },
+  { target: "#homeMessageButton", until: (p) => waitPage(p, 10, "message_content_list") },
+  { target: "#message_content_list > li", until: (p) => waitPage(p, 11) },
+  { target: "#comment-backbutton", until: (p) => waitPage(p, 10, "message_content_list") },
+  { target: "#comment-backbutton", until: home },
+  { target: "#home-menu-button", until: (p) => waitShown(p, "home-menu-arround", true) },
+  { target: "#home-account", until: (p) => waitPage(p, 9) },
+  { target: "#comment-backbutton", until: home },
+  { target: "#person-center-logo", until: (p) => waitShown(p, "shutdownalert", true) },
+  {
+    target: "#shutdownOk",
+    until: async (p) => {
+      await waitPage(p, 0, "home");
+      await waitShown(p, "shutdownalert", false);
+    },
+  },
+];
+
+async function cycle(page: Page, finger: Finger, round: number): Promise<void> {
+  for (const [i, step] of CYCLE.entries()) {
+    try {
+      await step.prepare?.(page);
+      await finger.tapUntil(step.target, () => step.until(page));
+    } catch (error) {
+      const code = await page.evaluate(() => document.body.dataset.page).catch(() => "?");
+      throw new Error(
+        `cycle ${round}, step ${i + 1} (${step.target}) on page ${code ?? "?"}: ${String(error)}`,
+        { cause: error },
+      );
+    }
+  }
 }
 
 async function measure(app: AppPage): Promise<{ heap: number; nodes: number }> {
@@ -47,14 +85,23 @@ async function measure(app: AppPage): Promise<{ heap: number; nodes: number }> {
   return { heap: heap.usedSize, nodes: counters.nodes };
 }
 
-export async function memoryCycles(browser: Browser, base: string, cycles: number): Promise<MemoryResult> {
+/** Runs the cycles; `progress` hears of every 50th cycle done. */
+export async function memoryCycles(
+  browser: Browser,
+  base: string,
+  cycles: number,
+  progress: (done: number) => void = () => undefined,
+): Promise<MemoryResult> {
   const app = await openApp(browser, base, { throttle: 1 });
   try {
     const finger = new Finger(app.page, app.cdp);
     // Two cycles first, so that what is built once (screens, caches, compiled code) is not counted.
-    for (let i = 0; i < 2; i++) await cycle(app.page, finger);
+    for (let i = 0; i < 2; i++) await cycle(app.page, finger, i - 2);
     const before = await measure(app);
-    for (let i = 0; i < cycles; i++) await cycle(app.page, finger);
+    for (let i = 1; i <= cycles; i++) {
+      await cycle(app.page, finger, i);
+      if (i % 50 === 0) progress(i);
+    }
     const after = await measure(app);
     await app.cdp.send("DOM.enable");
     const detached = await app.cdp.send("DOM.getDetachedDomNodes");

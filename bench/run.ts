@@ -8,11 +8,13 @@
  *   npm run bench -- --cycles 50     fewer login–browse–logout cycles for the memory figure
  *   npm run bench -- --rounds 7      more interleaved rounds for the medians
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
+ *   npm run bench -- --note "text"   a line of context written under the heading of docs/performance.md
  */
 import { writeFileSync } from "node:fs";
 import { cpus, platform, release } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "@playwright/test";
+import { format, resolveConfig } from "prettier";
 import { chromiumPath } from "../scripts/chromium.ts";
 import { ROOT, buildApp, type Built } from "./build.ts";
 import { openApp, type AppPage } from "./driver.ts";
@@ -56,6 +58,7 @@ interface Options {
   cycles: number;
   sizes: number[];
   write: boolean;
+  note: string;
 }
 
 function options(argv: string[]): Options {
@@ -72,6 +75,7 @@ function options(argv: string[]): Options {
     cycles: number("--cycles", quick ? 20 : 200),
     sizes: quick ? [10, 100] : [10, 100, 1000],
     write: !argv.includes("--no-write"),
+    note: argv.includes("--note") ? (argv[argv.indexOf("--note") + 1] ?? "").trim() : "",
   };
 }
 
@@ -94,15 +98,21 @@ async function measure(
   browser: Browser,
   memoryBrowser: Browser,
   service: FakeService,
+  memoryService: FakeService,
   built: Built,
   opts: Options,
 ): Promise<Results> {
-  // The memory cycles run unthrottled in a browser of their own beside the timed runs.
-  // A failure there is reported in the table rather than losing the other figures.
-  const memory = memoryCycles(memoryBrowser, service.base, opts.cycles).catch((error: unknown) => {
-    console.error(`[bench] the memory cycles failed: ${String(error)}`);
-    return null;
-  });
+  // The memory cycles run unthrottled beside the timed runs, in a browser of their own against a
+  // service of their own: the timed runs change list sizes and cut logins off on theirs, which must
+  // not reach the cycles. A failure there is reported in the table rather than losing the other figures.
+  log(`memory: ${opts.cycles} cycles begin beside the timed runs`);
+  const progress = (done: number) => log(`memory: ${done} of ${opts.cycles} cycles done`);
+  const memory = memoryCycles(memoryBrowser, memoryService.base, opts.cycles, progress).catch(
+    (error: unknown) => {
+      console.error(`[bench] the memory cycles failed: ${String(error)}`);
+      return null;
+    },
+  );
 
   const size = sizeReport(built.dir);
 
@@ -152,7 +162,7 @@ async function measure(
   } finally {
     await app.close();
   }
-  log(`memory: ${opts.cycles} cycles`);
+  log("timed runs done; waiting for the memory cycles");
   return { size, starts, lists, entries, taps, emptyTaps, answers, carousel, memory: await memory };
 }
 
@@ -371,9 +381,9 @@ function document(results: Results, table: Row[], opts: Options, browserVersion:
   const date = new Date().toISOString().slice(0, 10);
   return `# Performance
 
-Measured by \`npm run bench\`${opts.quick ? " -- --quick" : ""} on ${date}: ${machine()}; Chromium ${browserVersion}.
-${opts.rounds} interleaved rounds, medians; lists at N = ${opts.sizes.join(", ")}; ${opts.cycles} memory cycles.
-Written by the benchmark; run it again to bring the figures up to date.
+Measured by \`npm run bench${opts.quick ? " -- --quick" : ""}\` on ${date}: ${machine()}; Chromium ${browserVersion}.
+${opts.rounds} interleaved round${opts.rounds === 1 ? "" : "s"}, medians; lists at N = ${opts.sizes.join(", ")}; ${opts.cycles} memory cycles.
+Written by the benchmark; run it again to bring the figures up to date.${opts.note ? `\n\n${opts.note}` : ""}
 
 ${markdownTable(table)}
 
@@ -418,7 +428,9 @@ ${details(results)}
   tap on a spot nothing answers (the empty-frame reference). **Renders after an answer**: from the
   answer handed to the app to the end of the next frame, in frames of 16.7 ms.
 - **Memory**: ${opts.cycles} cycles of login, loan list, contract, messages, one message, account and logout,
-  after two warm-up cycles, in a browser of its own without CPU slow-down, beside the timed runs;
+  after two warm-up cycles, beside the timed runs in a browser of their own without CPU slow-down and
+  against a fake service of their own (so that the list sizes and cut-off logins of the timed runs do
+  not reach them); each touch waits until its control is the topmost element under the finger;
   heap (\`Runtime.getHeapUsage\`) and DOM nodes (\`Memory.getDOMCounters\`) after two full collections,
   detached nodes from \`DOM.getDetachedDomNodes\`.
 - **Carousel**: one automatic glide and one sideways drag on the home screen in a trace; every
@@ -436,21 +448,23 @@ async function main(): Promise<void> {
 
   log("building the app");
   const built = await buildApp();
-  let service: FakeService | undefined;
+  const services: FakeService[] = [];
   const browsers: Browser[] = [];
   let results: Results;
   let version: string;
   try {
-    service = await startFakeService(built.dir, { publicMessages: 10, personalMessages: 10, loans: 10 });
+    const usual = () => startFakeService(built.dir, { publicMessages: 10, personalMessages: 10, loans: 10 });
+    services.push(await usual(), await usual());
+    const [service, memoryService] = services as [FakeService, FakeService];
     const launch = () =>
       chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
     browsers.push(await launch(), await launch());
     const [browser, memoryBrowser] = browsers as [Browser, Browser];
     version = browser.version();
-    results = await measure(browser, memoryBrowser, service, built, opts);
+    results = await measure(browser, memoryBrowser, service, memoryService, built, opts);
   } finally {
     await Promise.allSettled(browsers.map((b) => b.close()));
-    await service?.close();
+    await Promise.allSettled(services.map((s) => s.close()));
     built.remove();
   }
   const table = rows(results, opts);
@@ -459,7 +473,10 @@ async function main(): Promise<void> {
   const failed = table.filter((r) => r.pass === false).length;
   console.log(`${passed} goals met, ${failed} missed.`);
   if (opts.write) {
-    writeFileSync(join(ROOT, "docs/performance.md"), document(results, table, opts, version));
+    // Written as the project's formatter would leave it, so that the format check stays clean.
+    const file = join(ROOT, "docs/performance.md");
+    const config = (await resolveConfig(file)) ?? {};
+    writeFileSync(file, await format(document(results, table, opts, version), { ...config, filepath: file }));
     log("written to docs/performance.md");
   }
   clearTimeout(watchdog);
