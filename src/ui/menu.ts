@@ -18,8 +18,26 @@ export interface MenuDeps {
   alertSimple(text: string): void;
 }
 
+/**
+ * Tells readers that the menu button opens the ring and whether the ring is open. The ring is hidden
+ * by the button and by every screen entry alike, so the button follows the ring's `hidden` attribute
+ * rather than each caller.
+ */
+function linkButtonToRing(doc: Document): void {
+  const button = byId("home-menu-button", doc);
+  const ring = byId("home-menu-arround", doc);
+  button.setAttribute("aria-controls", ring.id);
+  const follow = (): void => button.setAttribute("aria-expanded", String(!ring.hidden));
+  follow();
+  new (doc.defaultView ?? window).MutationObserver(follow).observe(ring, {
+    attributes: true,
+    attributeFilter: ["hidden"],
+  });
+}
+
 export function createMenu(deps: MenuDeps) {
   const { state, nav, requests } = deps;
+  linkButtonToRing(deps.doc);
 
   /** Runs an item's action only for a logged-in customer. */
   const loggedIn = (action: () => void) => (): void => {

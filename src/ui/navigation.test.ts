@@ -337,6 +337,103 @@ describe("screen entries", () => {
   });
 });
 
+describe("the focus after an entry", () => {
+  /** The element with the focus, by id, or by its text when it is a heading without one. */
+  const focusedName = (): string => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return "body";
+    return active.id ? `#${active.id}` : `${active.tagName.toLowerCase()} ${active.textContent ?? ""}`;
+  };
+
+  it.each<[string, (r: Rig) => void, string | null, (r: Rig) => void, string]>([
+    [
+      "the load page's login button, to the login screen",
+      () => {},
+      "login-button",
+      (r) => r.nav.goLoginPage(),
+      "#comment_title",
+    ],
+    [
+      "a menu ring item, to customer service",
+      () => (el("home-menu-arround").hidden = false),
+      "home-customer-server",
+      (r) => r.nav.goCSRPage(),
+      "#comment_title",
+    ],
+    [
+      "the back button, to the home screen without the top bar",
+      (r) => r.nav.goMessagePage(),
+      "comment-backbutton",
+      (r) => r.nav.goHomePage(),
+      "h1 首页",
+    ],
+    // The home top bar fades out: its message button is as good as gone.
+    [
+      "the home screen's message button, to the message list",
+      (r) => r.nav.goHomePage(),
+      "homeMessageButton",
+      (r) => r.nav.goMessagePage(),
+      "#comment_title",
+    ],
+    [
+      "a hub button, to the repayment information",
+      (r) => r.nav.goCSRPage(),
+      "csr_loan_message",
+      (r) => r.nav.goCSRLoanPage(),
+      "#comment_title",
+    ],
+    // A control that still shows keeps the focus.
+    [
+      "the back button, which stays, to the message list",
+      (r) => (r.nav.goMessagePage(), r.nav.goMessageDisplayPage()),
+      "comment-backbutton",
+      (r) => r.nav.goMessagePage(),
+      "#comment-backbutton",
+    ],
+    // The focus went while the screen waited for an answer (the loading overlay makes it inert).
+    [
+      "a hub button that lost the focus while its answer was fetched, to the repayment information",
+      (r) => r.nav.goCSRPage(),
+      "csr_loan_message",
+      (r) => (el("csr_loan_message").blur(), r.nav.goCSRLoanPage()),
+      "#comment_title",
+    ],
+    // Nothing had the focus: the entry gives it to nothing.
+    ["nothing, to the login screen", () => {}, null, (r) => r.nav.goLoginPage(), "body"],
+    // A render step that puts the focus somewhere is left alone.
+    [
+      "the login button, to a screen whose render step takes the focus",
+      (r) => r.nav.onRender(1, () => el("idcard").focus()),
+      "login-button",
+      (r) => r.nav.goLoginPage(),
+      "#idcard",
+    ],
+  ])("from %s", async (_case, before, from, enter, expected) => {
+    const r = rig();
+    before(r);
+    if (from !== null) {
+      el(from).focus();
+      expect(focusedName()).toBe(`#${from}`);
+    }
+    enter(r);
+    await Promise.resolve();
+    expect(focusedName()).toBe(expected);
+  });
+
+  it("the focus that the loading overlay gives back after the entry does not stay on a part going away", async () => {
+    const r = rig();
+    r.nav.goHomePage();
+    el("homeMessageButton").focus();
+    r.dialogs.showLoading();
+    // The answer: the overlay goes, then the message list is entered, as every request does it.
+    r.dialogs.hideLoading();
+    r.nav.goMessagePage();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(focusedName()).toBe("#comment_title");
+  });
+});
+
 describe("the bottom menu", () => {
   const RING = ["home-customer-server", "home-account", "home-loan", "home-message"];
 

@@ -174,6 +174,15 @@ for (const code of [13, 14, 20, 21, 22]) {
 
 const APP_NAME = "朗禾";
 
+/** A screen's heading: the top bar's title, or the reader-only heading of a screen without one. */
+const HEADINGS = "h1, h2, [role='heading']";
+/** The layers in front of the window, whose headings are not a screen's. */
+const LAYERS = ".layer";
+
+/** Shown and staying: in the document, and neither it nor any ancestor is hidden or fading out. */
+const isShown = (element: Element): boolean =>
+  element.isConnected && element.closest("[hidden], .fading-out") === null;
+
 /** The screens without a title in the top bar, by page code: the load page and the home screen. */
 const WINDOW_NAMES: Record<number, string> = { 0: "", 8: "首页" };
 
@@ -254,11 +263,46 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     if (effects.background) doc.body.dataset.background = effects.background;
   };
 
+  /**
+   * The element that last took the focus. An entry that follows a request finds the focus already
+   * gone: the loading overlay made the screen inert, and the browser took the focus off it.
+   */
+  let lastFocused: Element | null = null;
+  doc.addEventListener("focusin", (event) => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  });
+  const focusNow = (): Element | null => {
+    const active = doc.activeElement;
+    return active && active !== doc.body ? active : lastFocused;
+  };
+
+  /**
+   * After an entry the focus must not stay on a part that the entry hid or is fading out (the control
+   * that led here, on the screen left behind), nor be lost with it: the next Tab would start from the top of the
+   * window, and a reader would be left on nothing. It goes to the heading of the screen that shows. A
+   * focus that something else has taken during the entry (a dialog that opened) is left where it is.
+   * This is settled once the entry's turn is over: the loading overlay that closed just before an
+   * entry gives its focus back after the entry, to the control it took it from, which the entry may
+   * have hidden or be fading out.
+   */
+  const keepFocusOnScreen = (before: Element | null): void => {
+    if (!(before instanceof HTMLElement) || before === doc.body || isShown(before)) return;
+    const active = doc.activeElement;
+    if (active !== before && active !== null && active !== doc.body) return;
+    const heading = [...doc.querySelectorAll<HTMLElement>(HEADINGS)].find(
+      (element) => isShown(element) && element.closest(LAYERS) === null,
+    );
+    if (!heading) return;
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  };
+
   /** One entry: records, page code, shared parts, render step, viewport. */
   const enter = (code: number, argument?: unknown): void => {
     const row = pageRow(code);
     const effects = EFFECTS[code];
     if (!row || !effects) return;
+    const focusBefore = focusNow();
     if (row.recorded) visits.exitPage(state.CommentBackPage);
     setPageCode(code);
     if (row.recorded) visits.enterPage(code);
@@ -266,6 +310,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     nameWindow(code);
     renders.get(code)?.(argument);
     viewport.apply(row.scroll);
+    queueMicrotask(() => keepFocusOnScreen(focusBefore));
   };
 
   const nav: Navigation = {
