@@ -31,6 +31,56 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Dynamic imports without Vite's preload helper. The helper fetches a lazy chunk's imports and style
+ * sheets ahead of it; here every style sheet and every module the lazy chunks share is in the start
+ * chunk, which is loaded already, so an import() needs nothing but itself.
+ */
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+function plainDynamicImports(): Plugin {
+  return {
+    name: "plain-dynamic-imports",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) => (id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null),
+  };
+}
+
+/**
+ * The minified code carries no comments; the licence notices of the packages it contains (those
+ * starting with `/*!` or holding `@license`) ship beside it in assets/licenses.txt.
+ */
+function licenceNotices(): Plugin {
+  const notices = new Map<string, string>();
+  return {
+    name: "licence-notices",
+    apply: "build",
+    buildStart: () => notices.clear(),
+    transform(code, id) {
+      if (!id.includes("/node_modules/")) return null;
+      for (const [comment] of code.matchAll(/\/\*(?:!|\*?\s*@license)[\s\S]*?\*\//g))
+        notices.set(comment, comment);
+      return null;
+    },
+    generateBundle() {
+      if (notices.size === 0) return;
+      this.emitFile({
+        type: "asset",
+        fileName: "assets/licenses.txt",
+        source: `${[...notices.keys()].join("\n\n")}\n`,
+      });
+    },
+  };
+}
+
+/**
+ * What the page needs at start is one chunk: fewer files compress better and cost fewer requests.
+ * The screen areas' chunk, fetched at start and wired during the splash, and the native shell's,
+ * which only the shell asks for, stay chunks of their own.
+ */
+const CHUNKS = { groups: [{ name: "index", tags: ["$initial" as const] }] };
+
 // The app is a static bundle in dist/; config.json sits beside index.html and is read at start.
 // `npm run dev` forwards service calls to a sandbox started with `npm run sandbox`. The WebViews the
 // app runs in know module preloads, so the page carries no polyfill for them.
@@ -38,8 +88,14 @@ const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy()],
-  build: { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  plugins: [contentSecurityPolicy(), plainDynamicImports(), licenceNotices()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: CHUNKS } },
+  },
   server: {
     proxy: { "/lhxapp": sandbox, "/sandbox": sandbox },
   },

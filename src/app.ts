@@ -17,12 +17,19 @@ import { createLogin } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import type { AreaActions, ScreenContext } from "./screens/context.ts";
 import type { WireArea } from "./screens/areas.ts";
-import { BINDINGS, bindControls, completeActions, type ActionName, type Actions } from "./ui/bindings.ts";
+import {
+  BINDINGS,
+  bindControls,
+  completeActions,
+  FOCUS_FIELDS,
+  type ActionName,
+  type Actions,
+} from "./ui/bindings.ts";
 import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
 import { createLayout } from "./ui/layout.ts";
 import { createMenu } from "./ui/menu.ts";
 import { createNavigation } from "./ui/navigation.ts";
-import { SCREEN_TREE_HTML } from "./ui/screen-tree.ts";
+import { placeAreaScreens, START_TREE_HTML } from "./ui/start-tree.ts";
 import { createViewport } from "./ui/viewport.ts";
 import { asText } from "./service/values.ts";
 import { readStoredLoginId } from "./usage/login-id.ts";
@@ -55,9 +62,15 @@ export function takeMeasures(doc: Document, platform: Platform): Measures {
   };
 }
 
-/** The screen areas' code: a chunk of its own, loaded on demand. */
+/** The screen areas' chunk: their code and their screens' markup, loaded on demand. */
+const areasChunk = () => import("./screens/areas-chunk.ts");
+
 async function loadScreenAreas(): Promise<readonly WireArea[]> {
-  return (await import("./screens/areas.ts")).SCREEN_AREAS;
+  return (await areasChunk()).SCREEN_AREAS;
+}
+
+async function loadAreaScreens(): Promise<string> {
+  return (await areasChunk()).AREA_SCREENS_HTML;
 }
 
 export function createApp(
@@ -66,14 +79,15 @@ export function createApp(
   doc: Document = document,
   loadAreas: () => Promise<readonly WireArea[]> = loadScreenAreas,
 ) {
-  // The screen areas load beside the settings' lookups and the splash; nothing waits for them
-  // before the first load (see `firstLoad` below).
+  // The screen areas and their screens load beside the settings' lookups and the splash; nothing
+  // waits for them before the first load (see `firstLoad` below).
   const areasArrive = loadAreas();
+  const areaScreensArrive = loadAreaScreens();
 
   // 1. Shared state, markup and measures.
   const state = createLoginState();
   const root = doc.getElementById("app") ?? doc.body;
-  root.innerHTML = SCREEN_TREE_HTML;
+  root.innerHTML = START_TREE_HTML;
   doc.body.dataset.page = "0";
   const measures = takeMeasures(doc, platform);
 
@@ -251,9 +265,19 @@ export function createApp(
     doubleAlertOkAction: () => dialogs.doubleAlertOkAction(),
     doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
   };
+  // The area screens' controls are bound when their markup is in place: the layout pass runs again
+  // for what it places there (it may run any number of times, to the same sizes), then those
+  // controls get their handlers, a control of the table still missing failing the start by name.
+  const actions = { ...deferred, ...shellActions };
   layout();
-  bindControls(doc, { ...deferred, ...shellActions });
-  const screensReady = areasArrive.then((areas) => {
+  const bindLater = new Set<string>(
+    [...BINDINGS.map(([id]) => id), ...FOCUS_FIELDS].filter((id) => !doc.getElementById(id)),
+  );
+  bindControls(doc, actions, (id) => !bindLater.has(id));
+  const screensReady = Promise.all([areaScreensArrive, areasArrive]).then(([html, areas]) => {
+    placeAreaScreens(doc, html);
+    layout();
+    bindControls(doc, actions, (id) => bindLater.has(id));
     Object.assign(areaActions, ...areas.map((wire) => wire(screens)));
     completeActions({ ...areaActions, ...shellActions });
     screensWired = true;

@@ -3,9 +3,12 @@
  * The build's size, which depends on its files alone: one build into a temporary folder, measured as
  * the benchmark measures it. The pictures are held to their budget. The code is held where it stands
  * (the goal, 25 KB until the load page shows and 40 KB in all, is not reached yet: the sanitiser
- * alone is 11.7 KB and the shared markup 6 KB), and the screen areas must stay out of what the page
- * needs at start, so the split cannot quietly come undone.
+ * alone is 11.5 KB of the start, and the native shell's chunk, 5.6 KB, counts in the whole because
+ * the shell loads every file of the build), and the screen areas with their screens' markup must
+ * stay out of what the page needs at start, so the split cannot quietly come undone.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type Built } from "../bench/build.ts";
 import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
@@ -13,8 +16,8 @@ import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
 const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
 /** Where the code stands today, with a little room; lower these as the code shrinks. */
-const INITIAL_CEILING = 42 * KB;
-const TOTAL_CEILING = 58 * KB;
+const INITIAL_CEILING = 37.5 * KB;
+const TOTAL_CEILING = 56.5 * KB;
 
 describe("the build's size", () => {
   let built: Built;
@@ -30,6 +33,19 @@ describe("the build's size", () => {
     // The native shell's chunk and the screen areas' chunk at least; both load on demand.
     expect(lazy.length).toBeGreaterThanOrEqual(2);
     expect(size.initialGzip).toBeLessThanOrEqual(INITIAL_CEILING);
+  });
+
+  it("brings the area screens' markup with their code, not with the page", () => {
+    const text = (path: string): string => readFileSync(join(built.dir, path), "utf8");
+    const scripts = size.code.filter((file) => file.path.endsWith(".js"));
+    const holding = (id: string) =>
+      scripts.filter((file) => text(file.path).includes(`id="${id}"`)).map((file) => file.path);
+    for (const screen of ["userMessage-page", "userLoan-page", "userCSR-page"]) {
+      expect(holding(screen)).toHaveLength(1);
+      expect(size.initial).not.toContain(holding(screen)[0]);
+    }
+    // The load page's own markup comes with the page.
+    expect(size.initial).toContain(holding("home")[0]);
   });
 
   it("keeps all the code within its ceiling", () => {

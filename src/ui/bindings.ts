@@ -1,6 +1,7 @@
 /**
  * The binding step `action`: every fixed control gets its handler, through the tap rule or as a
- * plain touch-down handler, and the ten text fields take the focus at touch-down. Runs once per start.
+ * plain touch-down handler, and the ten text fields take the focus at touch-down. Runs once per start,
+ * for the page's controls at once and for the screen areas' controls when their markup arrives.
  */
 import { focusOnTouch, mytouch, touchDown } from "./tap.ts";
 
@@ -83,8 +84,17 @@ export function completeActions(parts: Partial<Actions>): Actions {
   return parts as Actions;
 }
 
-export function bindControls(doc: Document, actions: Actions): void {
+/**
+ * Binds the controls of the table, or those of them that `part` picks: the page's own at start, the
+ * screen areas' when their markup has arrived. A picked control missing from the markup is a fault.
+ */
+export function bindControls(
+  doc: Document,
+  actions: Actions,
+  part: (id: string) => boolean = () => true,
+): void {
   for (const [id, binding, name] of BINDINGS) {
+    if (!part(id)) continue;
     const control = doc.getElementById(id);
     if (!control) throw new Error(`the app's markup has no control #${id}`);
     const run = actions[name];
@@ -92,6 +102,7 @@ export function bindControls(doc: Document, actions: Actions): void {
     else touchDown(control, run);
   }
   for (const id of FOCUS_FIELDS) {
+    if (!part(id)) continue;
     const field = doc.getElementById(id);
     if (field instanceof HTMLInputElement) focusOnTouch(field);
   }

@@ -1,0 +1,12 @@
+/**
+ * The screens of the messages, the loans and the service areas, which come with those areas' code
+ * during the splash rather than with the page (see ui/screen-tree.ts).
+ */
+import { LOAN_SCREENS_HTML } from "./loans/markup.ts";
+import { MESSAGE_SCREENS_HTML } from "./messages/markup.ts";
+import { SERVICE_SCREENS_HTML } from "./service/markup.ts";
+
+export const AREA_SCREENS_HTML = `
+${MESSAGE_SCREENS_HTML}
+${LOAN_SCREENS_HTML}
+${SERVICE_SCREENS_HTML}`;
