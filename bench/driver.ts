@@ -143,7 +143,12 @@ export async function reachableCentre(page: Page, selector: string): Promise<Poi
     selector,
     { polling: 16 },
   );
-  return (await handle.jsonValue()) as Point;
+  // Let go of the page's object at once: a kept handle holds it, and the memory figure would count it.
+  try {
+    return (await handle.jsonValue()) as Point;
+  } finally {
+    await handle.dispose();
+  }
 }
 
 /** What a taken touch changes: the page code, what is hidden and the answers handed to the app. */
@@ -177,7 +182,11 @@ export class Finger {
       [before, kind] as const,
       { polling: 16 },
     );
-    return (await handle.jsonValue()) as TouchRecord;
+    try {
+      return (await handle.jsonValue()) as TouchRecord;
+    } finally {
+      await handle.dispose();
+    }
   }
 
   /** A tap at a point: down, its next frame, then up and its next frame. */

@@ -6,6 +6,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { Finger, openApp, waitPage, waitShown, type AppPage } from "./driver.ts";
 import { ID_CARD, PASSWORD } from "./fixtures.ts";
+import type { ProbeRecords } from "./probe.ts";
 
 export interface MemoryResult {
   cycles: number;
@@ -77,7 +78,23 @@ async function cycle(page: Page, finger: Finger, round: number): Promise<void> {
   }
 }
 
+/**
+ * Empties the probe's records of touches and answers and its performance marks. They are the
+ * benchmark's own and grow with every tap, so they are dropped before each measurement; nothing in
+ * a cycle reads them across steps.
+ */
+async function forgetProbeRecords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __bench: ProbeRecords }).__bench;
+    probe.answers.length = 0;
+    probe.touches.length = 0;
+    for (const mark of performance.getEntriesByType("mark"))
+      if (mark.name.startsWith("bench:")) performance.clearMarks(mark.name);
+  });
+}
+
 async function measure(app: AppPage): Promise<{ heap: number; nodes: number }> {
+  await forgetProbeRecords(app.page);
   await app.cdp.send("HeapProfiler.collectGarbage");
   await app.cdp.send("HeapProfiler.collectGarbage");
   const heap = await app.cdp.send("Runtime.getHeapUsage");
