@@ -1,9 +1,9 @@
 /**
  * The whole app's wiring, in the start-up order: the login state and the screen measures, the
  * network-location lookup, the lifecycle handlers, then the layout pass and the binding step once
- * the markup is in place. The shell, the splash, the load page and the login are wired at once; the
- * screen areas' code is a chunk of its own, fetched at once and wired when it arrives, during the
- * splash. `main.ts` calls this with the browser's platform; tests with a fake.
+ * the markup is in place. The shell, the splash and the load page are wired at once; the screen
+ * areas' code and their screens' markup are a chunk of their own, fetched at once and wired when it
+ * arrives, during the splash, the login with them. `main.ts` calls this with the browser's platform; tests with a fake.
  */
 import type { Platform } from "./platform/definitions.ts";
 import type { Settings } from "./service/settings.ts";
@@ -13,7 +13,7 @@ import { createRequests } from "./service/requests.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
 import { createEmptyAllData } from "./shell/reset.ts";
 import { createLoginState } from "./shell/state.ts";
-import { createLogin } from "./screens/account/login.ts";
+import { createLogin, type Login } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import type { AreaActions, ScreenContext } from "./screens/context.ts";
 import type { WireArea } from "./screens/areas.ts";
@@ -170,17 +170,21 @@ export function createApp(
     uploadbills: usage.uploadbills,
   });
 
-  const login = createLogin({
-    doc,
-    state,
-    client,
-    showLoading: dialogs.showLoading,
-    hideLoading: dialogs.hideLoading,
-    usage: usage.records,
-    doHome: (idcard, token) => requests.doHome(idcard, token),
-    doLoad: loadPage.doLoad,
-  });
-  nav.onRender(1, login.prepareLoginScreen);
+  // The login screen's markup comes with the screen areas, so the login is made when it is in place
+  // (see `screensReady` below), before the load page, the only way to the login screen, shows.
+  let login: Login | null = null;
+  const makeLogin = (): Login =>
+    createLogin({
+      doc,
+      state,
+      client,
+      showLoading: dialogs.showLoading,
+      hideLoading: dialogs.hideLoading,
+      usage: usage.records,
+      doHome: (idcard, token) => requests.doHome(idcard, token),
+      doLoad: loadPage.doLoad,
+    });
+  nav.onRender(1, () => login?.prepareLoginScreen());
 
   // The page's own start picture (index.html) stays in front until the splash shows, then it goes.
   const splashDialogs: Dialogs = {
@@ -233,7 +237,7 @@ export function createApp(
     layout,
     emptyAllData,
     measures,
-    doLogin: () => login.doLogin(),
+    doLogin: () => login?.doLogin(),
     doLoad: loadPage.doLoad,
   };
   const areaActions: AreaActions = {};
@@ -244,7 +248,7 @@ export function createApp(
 
   const shellActions: Partial<Actions> = {
     goLoginPage: () => nav.goLoginPage(),
-    doLogin: () => login.doLogin(),
+    doLogin: () => login?.doLogin(),
     goForgetPage: () => nav.goForgetPage(),
     goRegistPage: () => nav.goRegistPage(),
     alertAction: () => dialogs.alertAction(),
@@ -276,6 +280,7 @@ export function createApp(
   bindControls(doc, actions, (id) => !bindLater.has(id));
   const screensReady = Promise.all([areaScreensArrive, areasArrive]).then(([html, areas]) => {
     placeAreaScreens(doc, html);
+    login = makeLogin();
     layout();
     bindControls(doc, actions, (id) => bindLater.has(id));
     Object.assign(areaActions, ...areas.map((wire) => wire(screens)));

@@ -16,8 +16,8 @@ import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
 const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
 /** Where the code stands today, with a little room; lower these as the code shrinks. */
-const INITIAL_CEILING = 37.5 * KB;
-const TOTAL_CEILING = 56.5 * KB;
+const INITIAL_CEILING = 35.5 * KB;
+const TOTAL_CEILING = 56.25 * KB;
 
 describe("the build's size", () => {
   let built: Built;
@@ -40,7 +40,7 @@ describe("the build's size", () => {
     const scripts = size.code.filter((file) => file.path.endsWith(".js"));
     const holding = (id: string) =>
       scripts.filter((file) => text(file.path).includes(`id="${id}"`)).map((file) => file.path);
-    for (const screen of ["userMessage-page", "userLoan-page", "userCSR-page"]) {
+    for (const screen of ["login-page", "userMessage-page", "userLoan-page", "userCSR-page"]) {
       expect(holding(screen)).toHaveLength(1);
       expect(size.initial).not.toContain(holding(screen)[0]);
     }

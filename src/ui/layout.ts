@@ -61,7 +61,9 @@ export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
 
   const frameScreens = (): void => {
     for (const id of MAIN_SCREENS) {
-      const screen = byId(id, doc);
+      // The account screens arrive with the screen areas' code; the pass that follows frames them.
+      const screen = doc.getElementById(id);
+      if (!screen) continue;
       screen.style.position = "relative";
       screen.style.width = px(W);
       // Horizontally the frame clips what lies beyond the display's width. `clip` does so without

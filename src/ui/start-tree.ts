@@ -6,12 +6,11 @@
  * sets the layer values.
  *
  * The window is built in two steps. At start the page gets everything up to the load page: the
- * fixed parts, the layers with the splash, the load page, the home screens and the account screens.
- * The screens of the messages, the loans and the service areas come with those areas' code during
- * the splash (screens/areas-chunk.ts) and close the scroll content, so the finished window is the
- * same tree in the same order (`SCREEN_TREE_HTML` in screen-tree.ts).
+ * fixed parts, the layers with the splash, the load page with its public message and the home
+ * screen. The screens of the account, messages, loans and service areas come with those areas' code
+ * during the splash (screens/areas-chunk.ts) and close the scroll content, so the finished window is
+ * the same tree in the same order (`SCREEN_TREE_HTML` in screen-tree.ts).
  */
-import { ACCOUNT_SCREENS_HTML } from "../screens/account/markup.ts";
 import { HOME_SCREENS_HTML } from "../screens/home/markup.ts";
 import { MENU_HTML, TOP_BARS_HTML } from "./chrome-markup.ts";
 import { LAYERS_HTML } from "./layers-markup.ts";
@@ -25,7 +24,6 @@ ${TOP_BARS_HTML}
 <main id="wrapper-userHome" class="main-area" hidden>
   <div id="${SCROLL_CONTENT_ID}" class="scroll-content">
 ${HOME_SCREENS_HTML}
-${ACCOUNT_SCREENS_HTML}
 ${areaScreens}
   </div>
 </main>
