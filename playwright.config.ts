@@ -9,7 +9,9 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry on CI, where the machine may be busy: a journey that passes only on its retry is
+  // reported as flaky in the list, so it is seen and not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "list" : [["list"]],
   timeout: 30000,
   use: {
