@@ -10,6 +10,7 @@ import {
   tap,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
+import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
 import { ALERT_FALLBACK, LOADING_TEXT, LOGOUT_FALLBACK } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
 
@@ -30,6 +31,7 @@ const button = (): string | null => el("alert-simple-button").getAttribute("src"
 const alertText = (): string | null => el("alert-simple-notic").textContent;
 
 useFakeTimersAndContainer();
+useLayoutFrames();
 
 describe("alertSimple", () => {
   it.each([
@@ -68,6 +70,8 @@ describe("alertSimple", () => {
     Object.defineProperty(el("alert-simple-content"), "offsetHeight", { value: 200, configurable: true });
     r.dialogs.alertSimple("提示");
     expect(shown("alert-simple")).toBe(true);
+    // Measured as it is drawn: once its frame has been laid out.
+    layoutFrame();
     expect(el("alert-simple-content").style.marginTop).toBe(`${(H - 200) / 2}px`);
     expect(r.state.CommentBackPage).toBe(0);
   });

@@ -6,6 +6,7 @@
  */
 import { asText } from "../service/values.ts";
 import type { LoginState } from "../shell/state.ts";
+import { afterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
 import { createModal } from "./modal.ts";
 import { setRichText } from "./richtext.ts";
@@ -108,6 +109,8 @@ export function createDialogs(deps: DialogDeps): Dialogs {
   const el = (id: string): HTMLElement => byId(id, doc);
   const loadingVoice = prepareLayers(doc);
   const modal = createModal(doc, LAYERS_FRONT_TO_BACK.map(el));
+  /** Counts the simple alert's openings: only the last one's centring is applied. */
+  let alertOpenings = 0;
   /** Shows a layer at once and brings it into the modal stack. */
   const open = (id: string, show: (element: HTMLElement) => void = jsfadeIn): void => {
     show(el(id));
@@ -169,8 +172,14 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       button.src = go ? "img/lh_button_go.png" : "img/lh_button_confirmation.png";
       button.alt = go ? "继续" : "确定";
       jsfadeIn(el("alert-simple"));
+      // Centred by its height as it is drawn: measured once the frame that shows it has been laid
+      // out, and placed before that frame paints, so the box never shows anywhere else.
       const box = el("alert-simple-content");
-      box.style.marginTop = `${Math.max(0, (deps.usableHeight - box.offsetHeight) / 2)}px`;
+      const opened = ++alertOpenings;
+      afterLayout(doc, () => {
+        if (opened !== alertOpenings) return;
+        box.style.marginTop = `${Math.max(0, (deps.usableHeight - box.offsetHeight) / 2)}px`;
+      });
       state.alertSimpleStag = typeof buttonAction === "string" && buttonAction !== "" ? buttonAction : "none";
       // The box is filled and placed before the focus arrives, so that its name is read whole.
       modal.open(el("alert-simple"));

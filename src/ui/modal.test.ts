@@ -151,6 +151,13 @@ describe("the focus when the last layer goes", () => {
     ["the opener, still shown", null, "opener"],
     ["the screen's heading, when the opener is hidden", () => (el("opener").hidden = true), "heading"],
     ["the screen's heading, when the opener is gone", () => el("opener").remove(), "heading"],
+    // Fading out ends hidden: the opener is as good as gone, and so is a heading that fades with its screen.
+    [
+      "the screen's heading, when the opener is fading out",
+      () => el("opener").classList.add("fading-out"),
+      "heading",
+    ],
+    ["the page, when the screen fades out", () => el("main").classList.add("fading-out"), ""],
     [
       "the page, when no heading shows",
       () => {

@@ -6,7 +6,8 @@
  * Layers stack by their fixed places, not by the order they open in: a layer that opens behind the
  * one in front stays inert until the front one goes. A layer with the role of a dialog holds the
  * focus; any other layer (the loading overlay, the splash) only covers: what lies behind it is inert,
- * and the focus it took away comes back when it goes, if its element is still shown.
+ * and the focus it took away comes back when it goes, if its element is still shown and not fading
+ * out.
  *
  * A layer that something else hides (a screen entry hides the simple alert) is taken off the stack
  * as soon as its `hidden` attribute is set.
@@ -49,6 +50,11 @@ function isShown(element: Element): boolean {
     if (node instanceof HTMLElement && node.hidden) return false;
   }
   return true;
+}
+
+/** Shown and staying: neither it nor an ancestor is fading out, which ends hidden. */
+function isStaying(element: Element): boolean {
+  return isShown(element) && element.closest(".fading-out") === null;
 }
 
 function holdsFocus(layer: HTMLElement): boolean {
@@ -126,7 +132,7 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
   /** The heading of the screen that shows, else nothing (the focus rests on the page). */
   const focusScreen = (): void => {
     const heading = [...doc.querySelectorAll<HTMLElement>(HEADINGS)].find(
-      (element) => isShown(element) && !order.some((layer) => layer.contains(element)),
+      (element) => isStaying(element) && !order.some((layer) => layer.contains(element)),
     );
     if (heading) focusOn(heading);
     else if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
@@ -141,7 +147,7 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
     const dialog = closedDialog;
     base = null;
     closedDialog = false;
-    if (back instanceof HTMLElement && isShown(back)) back.focus();
+    if (back instanceof HTMLElement && isStaying(back)) back.focus();
     else if (dialog) focusScreen();
   };
 

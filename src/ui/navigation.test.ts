@@ -12,6 +12,7 @@ import {
   usageSpies,
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
+import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
 import { LOGIN_ID_KEY } from "../usage/login-id.ts";
 import { createDialogs } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
@@ -22,6 +23,8 @@ import { SCREEN_TREE_HTML } from "./screen-tree.ts";
 import { createViewport } from "./viewport.ts";
 
 const THIRD = 222;
+
+useLayoutFrames();
 
 /** Navigation on the real markup, on the load page; the visit records and doMessage are spies. */
 function rig() {
@@ -329,11 +332,34 @@ describe("screen entries", () => {
     const height = () => el("scroller").style.minHeight;
     r.nav.goHomePage();
     r.nav.goCSRPage();
+    layoutFrame();
     expect(height()).toBe("0px");
     vi.advanceTimersByTime(499);
     expect(height()).toBe("0px");
     vi.advanceTimersByTime(1);
     expect(height()).toBe(`${THIRD}px`);
+  });
+
+  it("a rebuild puts the content at the top once laid out, and the last rebuild asked for is the one that ends", () => {
+    const r = rig();
+    const area = el("wrapper-userHome");
+    const height = () => el("scroller").style.minHeight;
+    r.nav.goHomePage();
+    area.scrollTop = 300;
+    // The page share measures the customer-service screen after its layout, before that frame paints.
+    r.nav.goCSRPage();
+    expect(area.scrollTop).toBe(300);
+    layoutFrame();
+    expect([area.scrollTop, height()]).toEqual([0, "0px"]);
+    // The delayed rebuild of the home entry comes before the frame of a later page share: it still ends
+    // with the one-third height, as it would have had the share been measured at once.
+    area.scrollTop = 120;
+    vi.advanceTimersByTime(499);
+    r.nav.goCSRPage();
+    vi.advanceTimersByTime(1);
+    expect(height()).toBe(`${THIRD}px`);
+    layoutFrame();
+    expect([area.scrollTop, height()]).toEqual([0, `${THIRD}px`]);
   });
 });
 
