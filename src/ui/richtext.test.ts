@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM to parse with; happy-dom is not one for it, jsdom is.
-import { describe, expect, it } from "vitest";
-import { richTextToPlain, sanitizeRichText, setRichText } from "./richtext.ts";
+import DOMPurify from "dompurify";
+import { describe, expect, it, vi } from "vitest";
+import { richTextToPlain, sanitizeRichText, sanitizeRichTexts, setRichText } from "./richtext.ts";
 
 describe("service rich text", () => {
   it.each([
@@ -35,5 +36,51 @@ describe("service rich text", () => {
     expect(box.innerHTML).toBe("<b>通知</b>");
     expect(box.querySelector("[onerror], img, script")).toBeNull();
     expect(richTextToPlain("<p>第一行</p><p>第二<i>行</i></p><script>x</script>")).toBe("第一行第二行");
+  });
+
+  /** What a list puts into the page for a batch of texts, as markup. */
+  const shown = (values: unknown[]): string[] =>
+    sanitizeRichTexts(values).map((nodes) => {
+      const box = document.createElement("div");
+      box.append(nodes);
+      return box.innerHTML;
+    });
+
+  it("shows a list's texts sanitised in one batch exactly as each shows alone", () => {
+    const values = [
+      "请<b>按时</b>还款<br>谢谢",
+      '<img src=x onerror="globalThis.ran=1">图<script>alert(1)</script>',
+      '<span style="position:fixed">盖</span><a href="javascript:alert(1)">点此</a>',
+      "纯文本",
+      "A&amp;B &lt;b&gt;",
+      "一\r\n二",
+      42,
+      null,
+      ["<b>x</b>"],
+    ];
+    const oneByOne = values.map((value) => {
+      const box = document.createElement("div");
+      setRichText(box, value);
+      return box.innerHTML;
+    });
+    expect(shown(values)).toEqual(oneByOne);
+    expect((globalThis as Record<string, unknown>).ran).toBeUndefined();
+  });
+
+  it("parses a text that occurs again only once, and gives every occurrence nodes of its own", () => {
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    try {
+      const [first, second, plain] = sanitizeRichTexts(["<b>同</b>文", "<b>同</b>文", "无标记"]);
+      expect(sanitize).toHaveBeenCalledOnce();
+      const one = document.createElement("p");
+      one.append(first as Node);
+      expect([one.innerHTML, second?.textContent, plain?.textContent]).toEqual([
+        "<b>同</b>文",
+        "同文",
+        "无标记",
+      ]);
+    } finally {
+      sanitize.mockRestore();
+    }
   });
 });

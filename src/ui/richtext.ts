@@ -38,11 +38,50 @@ const FORMATTING = {
   KEEP_CONTENT: true,
 };
 
+/** The same allow-list, answered as nodes ready to be put into the page rather than as markup. */
+const FORMATTING_AS_NODES = { ...FORMATTING, RETURN_DOM_FRAGMENT: true } as const;
+
+/** The text of a rich-text field: a text as it is, a number as its decimal text, anything else empty. */
+function richTextOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+/**
+ * Characters that make the browser's reading of a text differ from the text itself: markup, character
+ * references, carriage returns (read as line feeds) and NUL (dropped). A text free of them reads as
+ * exactly itself, one text node, so it has nothing the sanitiser could take out (it hands such a text
+ * back unchanged too).
+ */
+const NEEDS_PARSING = /[<&\r\0]/;
+
 /** The markup that may be put into the page for a rich text. Non-texts give nothing. */
 export function sanitizeRichText(value: unknown): string {
-  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  const text = richTextOf(value);
   if (text === "") return "";
   return DOMPurify.sanitize(text, FORMATTING);
+}
+
+/**
+ * The rich texts of a whole list, each as the nodes to put into the page, sanitised with the same
+ * allow-list. Each text is parsed once, by the sanitiser itself, and the result is used as it stands:
+ * it is moved into the page, and a plain preview is its `textContent`, so nothing is serialised and
+ * parsed again. A text without markup becomes its text node directly; a text that occurs more than
+ * once in the list is sanitised once and copied. Each node given back is the caller's to move into
+ * the page once.
+ */
+export function sanitizeRichTexts(values: readonly unknown[], doc: Document = document): Node[] {
+  const clean = new Map<string, Node>();
+  return values.map((value) => {
+    const text = richTextOf(value);
+    if (!NEEDS_PARSING.test(text)) return doc.createTextNode(text);
+    const seen = clean.get(text);
+    if (seen) return seen.cloneNode(true);
+    // A text the sanitiser cannot read at all shows nothing.
+    const nodes = DOMPurify.sanitize(text, FORMATTING_AS_NODES) ?? doc.createDocumentFragment();
+    // The first copy is taken now, while the sanitised nodes are still whole: the caller moves them.
+    clean.set(text, nodes.cloneNode(true));
+    return nodes;
+  });
 }
 
 /** Fills an element with a rich text from the service. */
@@ -50,9 +89,7 @@ export function setRichText(element: HTMLElement, value: unknown): void {
   element.innerHTML = sanitizeRichText(value);
 }
 
-/** The plain text of a rich text, for one-line previews. */
+/** The plain text of a rich text, for one-line previews: the text of its sanitised form. */
 export function richTextToPlain(value: unknown, doc: Document = document): string {
-  const holder = doc.createElement("div");
-  holder.innerHTML = sanitizeRichText(value);
-  return holder.textContent ?? "";
+  return sanitizeRichTexts([value], doc)[0]?.textContent ?? "";
 }

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { GestureInput, GestureState } from "./tap.ts";
 import {
   IDLE_GESTURE,
@@ -9,6 +9,7 @@ import {
   focusOnTouch,
   isTap,
   mytouch,
+  mytouchItems,
   stepGesture,
   touchDown,
 } from "./tap.ts";
@@ -88,6 +89,12 @@ function mouse(target: EventTarget, type: string, [x, y]: Point, options: MouseO
 }
 
 const START: Point = [100, 100];
+
+/** The control as an item of a list, its taps answered through the list (the document's body). */
+function tapOnItsList(control: HTMLElement, action: (control: HTMLElement) => void): void {
+  control.classList.add("item");
+  mytouchItems(control.ownerDocument.body, ".item", action);
+}
 
 describe("mytouch with one finger", () => {
   it.each<[string, Point[], number]>([
@@ -338,6 +345,110 @@ describe("the mouse as one finger", () => {
     mouse(control, "mousedown", START, { firesTouchEvents });
     mouse(control, "mouseup", START, { firesTouchEvents });
     expect(action).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("the tap rule answered by the list for its items", () => {
+  /** A list of items, each with a child, and a child of the list that is no item. */
+  function list(count: number): { doc: Document; box: HTMLElement; items: HTMLElement[]; action: Mock } {
+    const { doc } = setup(0);
+    const box = doc.createElement("ul");
+    const items = Array.from({ length: count }, () => {
+      const item = doc.createElement("li");
+      item.className = "item";
+      item.append(doc.createElement("span"));
+      return item;
+    });
+    const stray = doc.createElement("li");
+    stray.className = "stray";
+    box.append(...items, stray);
+    doc.body.append(box);
+    const action = vi.fn();
+    mytouchItems(box, ".item", action);
+    return { doc, box, items, action };
+  }
+
+  it.each<[string, Point[], number]>([
+    ["no move", [], 1],
+    ["exactly 10 right and 10 down", [[110, 110]], 1],
+    ["11 left", [[89, 100]], 0],
+    [
+      "30 away, then back to 5",
+      [
+        [130, 100],
+        [105, 100],
+      ],
+      1,
+    ],
+  ])("a touch on an item's child, %s: the item's action runs %i time(s)", (_, moves, calls) => {
+    const { items, action } = list(2);
+    const item = items[1] as HTMLElement;
+    const finger = fingers(item.firstElementChild as HTMLElement);
+    finger.down(0, START);
+    for (const point of moves) finger.move(0, point);
+    finger.up(0);
+    expect(action).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(action).toHaveBeenCalledWith(item);
+  });
+
+  it("gives every item its own state: a drag on one neither spoils nor is reset by a tap on another", () => {
+    const { items, action } = list(2);
+    const [first, second] = items as [HTMLElement, HTMLElement];
+    const onFirst = fingers(first);
+    onFirst.down(0, START);
+    onFirst.move(0, [160, 100]);
+    const onSecond = fingers(second);
+    onSecond.down(0, [300, 300]);
+    onSecond.up(0);
+    onFirst.up(0);
+    expect(action.mock.calls).toEqual([[second]]);
+  });
+
+  it("does nothing for what is no item: the list itself, another child of it, an item around the list", () => {
+    const { doc, box, action } = list(1);
+    const around = doc.createElement("div");
+    around.className = "item";
+    doc.body.append(around);
+    around.append(box);
+    for (const target of [box, box.querySelector(".stray") as HTMLElement]) {
+      const finger = fingers(target);
+      finger.down(0, START);
+      finger.up(0);
+      mouse(target, "click", START, { buttons: 0 });
+    }
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it("serves items put into the list later, each starting afresh, with the one set of listeners", () => {
+    const { doc, box, items, action } = list(1);
+    const old = fingers(items[0] as HTMLElement);
+    old.down(0, START);
+    old.move(0, [100, 200]);
+    const fresh = doc.createElement("li");
+    fresh.className = "item";
+    const added = vi.spyOn(fresh, "addEventListener");
+    box.replaceChildren(fresh);
+    const finger = fingers(fresh);
+    finger.down(0, [100, 200]);
+    finger.up(0);
+    expect(action.mock.calls).toEqual([[fresh]]);
+    expect(added).not.toHaveBeenCalled();
+  });
+
+  it("lets a compatibility click after a touch tap pass without acting again", () => {
+    vi.useFakeTimers();
+    try {
+      const { items, action } = list(1);
+      const item = items[0] as HTMLElement;
+      const finger = fingers(item);
+      finger.down(0, START);
+      finger.up(0);
+      vi.advanceTimersByTime(120);
+      mouse(item, "click", START, { buttons: 0 });
+      expect(action).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -630,6 +741,7 @@ describe("activation by every input", () => {
     for (const [bind, calls] of [
       [mytouch, tapCalls],
       [touchDown, downCalls],
+      [tapOnItsList, tapCalls],
     ] as const) {
       const { doc, controls } = setup(2);
       const [control, other] = controls as [HTMLElement, HTMLElement];

@@ -154,17 +154,63 @@ export function activatesItself(element: Element): boolean {
   }
 }
 
+/** The events a control's input is read from. */
+const INPUT_TYPES = [
+  "touchstart",
+  "touchmove",
+  "touchend",
+  "touchcancel",
+  "mousedown",
+  "click",
+  "keydown",
+  "keyup",
+  "blur",
+] as const;
+type InputType = (typeof INPUT_TYPES)[number];
+
+/** What one control does with each kind of event that reaches it (or a child of it). */
+interface ControlInput {
+  readonly touchstart?: (event: TouchEvent) => void;
+  readonly touchmove?: (event: TouchEvent) => void;
+  readonly touchend?: (event: TouchEvent) => void;
+  readonly touchcancel?: (event: TouchEvent) => void;
+  readonly mousedown?: (event: MouseEvent) => void;
+  readonly click: (event: MouseEvent) => void;
+  readonly keydown: (event: KeyboardEvent) => void;
+  readonly keyup: (event: KeyboardEvent) => void;
+  /** The control itself has lost the focus. */
+  readonly blur: () => void;
+}
+
+/** The handler of one kind of event, as a listener. */
+const handlerOf = (input: ControlInput, type: InputType): EventListener | undefined =>
+  input[type] as EventListener | undefined;
+
+/** The touch listeners are passive: no handler ever cancels the default handling of a touch. */
+const listenerOptions = (type: InputType): AddEventListenerOptions => ({ passive: type.startsWith("touch") });
+
+/** Gives a control its own listeners for its input. */
+function listenOn(control: HTMLElement, input: ControlInput): void {
+  for (const type of INPUT_TYPES) {
+    const handle = handlerOf(input, type);
+    if (handle) control.addEventListener(type, handle, listenerOptions(type));
+  }
+}
+
 /**
- * Activation without touch for one control. Returns `pressed`, which the control's mouse handling
- * calls at each real press of the primary button: the click that follows that press belongs to it
- * and does not act again.
+ * Activation without touch for one control. `pressed` is for the control's mouse handling to call
+ * at each real press of the primary button: the click that follows that press belongs to it and does
+ * not act again.
  *
  * - A click acts when no touch and no mouse press brought it (see `isRealMouse`).
  * - Enter acts at key-down and Space at key-up, as on a native button, while the control itself has
  *   the focus; Space's key-down is cancelled so that the page does not scroll. A key held down acts
  *   once. A native button gets no key handling here: its own click from the keyboard is the one path.
  */
-function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed: () => void } {
+function activateWithoutTouch(
+  control: HTMLElement,
+  run: () => void,
+): Pick<ControlInput, "click" | "keydown" | "keyup" | "blur"> & { pressed: () => void } {
   const doc = control.ownerDocument;
   let pressOwnsClick = false;
   // The press's click goes to the control when the pointer is released on it; released elsewhere, the
@@ -176,20 +222,20 @@ function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed:
     if (!pressOwnsClick) doc.addEventListener("click", release, { once: true });
     pressOwnsClick = true;
   };
-  control.addEventListener("click", (event) => {
+  const click = (event: MouseEvent): void => {
     if (pressOwnsClick) {
       pressOwnsClick = false;
       return;
     }
     if (isRealMouse(event, doc)) run();
-  });
+  };
 
   // Keys count only when they reach the control itself while it has the focus, and not on an element
   // whose keys the browser turns into a click.
   const keyIsForControl = (event: Event): boolean =>
     event.target === control && doc.activeElement === control && !activatesItself(control);
   let spaceDown = false;
-  control.addEventListener("keydown", (event) => {
+  const keydown = (event: KeyboardEvent): void => {
     if (!keyIsForControl(event)) return;
     if (event.key === "Enter") {
       event.preventDefault();
@@ -198,59 +244,32 @@ function activateWithoutTouch(control: HTMLElement, run: () => void): { pressed:
       event.preventDefault();
       spaceDown = true;
     }
-  });
-  control.addEventListener("keyup", (event) => {
+  };
+  const keyup = (event: KeyboardEvent): void => {
     if (event.key !== " " || !spaceDown) return;
     spaceDown = false;
     if (keyIsForControl(event)) run();
-  });
+  };
   // Space pressed here and released after the focus has gone elsewhere acts nowhere.
-  control.addEventListener("blur", () => {
+  const blur = (): void => {
     spaceDown = false;
-  });
-  return { pressed };
+  };
+  return { click, keydown, keyup, blur, pressed };
 }
 
 /**
- * Attaches the tap detector to a control: from then on each tap on it (or a child of it) calls
- * `action(control)`. A touch is a tap when the last finger is lifted no more than 10 px in each
- * direction from where the first finger was when the touch began. Each control gets its own state;
- * a control handed over twice would act twice per tap. A click without touch, Enter and Space act
- * too (see `activateWithoutTouch`).
+ * The tap rule's input for one control, with the control's own detector state: touches, the mouse
+ * as one finger, and activation without touch. Each tap calls `action(control)`.
  */
-export function mytouch(control: HTMLElement, action: Action): void {
+function tapInput(control: HTMLElement, action: Action): ControlInput {
   const doc = control.ownerDocument;
-  watchTouches(doc);
   let gesture = IDLE_GESTURE;
   const feed = (input: GestureInput): void => {
     const step = stepGesture(gesture, input);
     gesture = step.state;
     if (step.tap) action(control);
   };
-  const { pressed } = activateWithoutTouch(control, () => action(control));
-
-  control.addEventListener(
-    "touchstart",
-    (event) => {
-      const first = event.touches[0];
-      if (first) feed({ kind: "start", x: first.pageX, y: first.pageY });
-    },
-    { passive: true },
-  );
-  control.addEventListener(
-    "touchmove",
-    (event) => {
-      const first = event.touches[0];
-      if (first) feed({ kind: "move", x: first.pageX, y: first.pageY });
-    },
-    { passive: true },
-  );
-  control.addEventListener("touchend", (event) => feed({ kind: "end", fingersLeft: event.touches.length }), {
-    passive: true,
-  });
-  // The system gives up the touch (an incoming call, a system gesture, too many fingers): the finger
-  // never lifted on the control, so no tap happened and the gesture is abandoned.
-  control.addEventListener("touchcancel", () => feed({ kind: "cancel" }), { passive: true });
+  const { pressed, ...withoutTouch } = activateWithoutTouch(control, () => action(control));
 
   // The mouse as one finger. Moves and the release are followed on the whole document while the
   // button is down, as the touch of a finger stays with its control wherever the finger goes.
@@ -275,15 +294,72 @@ export function mytouch(control: HTMLElement, action: Action): void {
     stopFollowing();
     feed({ kind: "end", fingersLeft: 0 });
   };
-  control.addEventListener("mousedown", (event) => {
-    if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
-    pressed();
-    feed({ kind: "start", x: event.pageX, y: event.pageY });
-    if (following) return;
-    following = true;
-    doc.addEventListener("mousemove", onMouseMove);
-    doc.addEventListener("mouseup", onMouseUp);
-  });
+
+  return {
+    ...withoutTouch,
+    touchstart: (event) => {
+      const first = event.touches[0];
+      if (first) feed({ kind: "start", x: first.pageX, y: first.pageY });
+    },
+    touchmove: (event) => {
+      const first = event.touches[0];
+      if (first) feed({ kind: "move", x: first.pageX, y: first.pageY });
+    },
+    touchend: (event) => feed({ kind: "end", fingersLeft: event.touches.length }),
+    // The system gives up the touch (an incoming call, a system gesture, too many fingers): the finger
+    // never lifted on the control, so no tap happened and the gesture is abandoned.
+    touchcancel: () => feed({ kind: "cancel" }),
+    mousedown: (event) => {
+      if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
+      pressed();
+      feed({ kind: "start", x: event.pageX, y: event.pageY });
+      if (following) return;
+      following = true;
+      doc.addEventListener("mousemove", onMouseMove);
+      doc.addEventListener("mouseup", onMouseUp);
+    },
+  };
+}
+
+/**
+ * Attaches the tap detector to a control: from then on each tap on it (or a child of it) calls
+ * `action(control)`. A touch is a tap when the last finger is lifted no more than 10 px in each
+ * direction from where the first finger was when the touch began. Each control gets its own state;
+ * a control handed over twice would act twice per tap. A click without touch, Enter and Space act
+ * too (see `activateWithoutTouch`).
+ */
+export function mytouch(control: HTMLElement, action: Action): void {
+  watchTouches(control.ownerDocument);
+  listenOn(control, tapInput(control, action));
+}
+
+/**
+ * The tap rule for the items of a list, with one set of listeners on the list itself rather than a
+ * set on every item: each event goes to the item it reached, the nearest element inside `list` that
+ * matches `itemSelector`, and each item keeps a detector state of its own, created when an event first
+ * reaches it. Each tap on an item calls `action(item)` exactly as `mytouch(item, action)` would, so a
+ * list rebuilt from scratch needs no binding at all: its new items are new controls with new state.
+ * Events that reach no item do nothing. A list handed over twice would act twice per tap.
+ */
+export function mytouchItems(list: HTMLElement, itemSelector: string, action: Action): void {
+  watchTouches(list.ownerDocument);
+  const inputs = new WeakMap<Element, ControlInput>();
+  for (const type of INPUT_TYPES) {
+    // `blur` does not bubble; `focusout` does, and its target is the element that lost the focus.
+    const blur = type === "blur";
+    const route = (event: Event): void => {
+      const target = event.target;
+      const item = target instanceof Element ? target.closest(itemSelector) : null;
+      if (!item || item === list || !list.contains(item) || (blur && item !== target)) return;
+      let input = inputs.get(item);
+      if (!input) {
+        input = tapInput(item as HTMLElement, action);
+        inputs.set(item, input);
+      }
+      handlerOf(input, type)?.(event);
+    };
+    list.addEventListener(blur ? "focusout" : type, route, listenerOptions(type));
+  }
 }
 
 /**
@@ -294,13 +370,16 @@ export function mytouch(control: HTMLElement, action: Action): void {
 export function touchDown(control: HTMLElement, action: Action): void {
   const doc = control.ownerDocument;
   watchTouches(doc);
-  const { pressed } = activateWithoutTouch(control, () => action(control));
-  control.addEventListener("touchstart", () => action(control), { passive: true });
-  control.addEventListener("mousedown", (event) => {
-    if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
-    // Noted before the action runs, which may move or hide the control before its click arrives.
-    pressed();
-    action(control);
+  const { pressed, ...withoutTouch } = activateWithoutTouch(control, () => action(control));
+  listenOn(control, {
+    ...withoutTouch,
+    touchstart: () => action(control),
+    mousedown: (event) => {
+      if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
+      // Noted before the action runs, which may move or hide the control before its click arrives.
+      pressed();
+      action(control);
+    },
   });
 }
 

@@ -1,4 +1,4 @@
-import DOMPurify from "dompurify";
+import DOMPurify, { type Config } from "dompurify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "../../platform/definitions.ts";
 import { FakePlatform } from "../../platform/fake.ts";
@@ -303,9 +303,16 @@ describe("page 18, one public message", () => {
   });
 
   // happy-dom cannot host DOMPurify faithfully (it keeps scripts and event attributes there), so the
-  // sanitizer stands in with a fixed clean text: whatever reaches the page must have come through it.
+  // sanitizer stands in with a fixed clean text, as markup or as nodes as it is asked: whatever
+  // reaches the page must have come through it.
   it("every service text reaches the page through the sanitizer or as plain text, never as raw markup", async () => {
-    const sanitize = vi.spyOn(DOMPurify, "sanitize").mockImplementation(() => "<b>净</b>");
+    const clean = "<b>净</b>";
+    const sanitize = vi.spyOn(DOMPurify, "sanitize").mockImplementation(((_: unknown, config?: Config) => {
+      if (!config?.RETURN_DOM_FRAGMENT) return clean;
+      const nodes = document.createElement("template");
+      nodes.innerHTML = clean;
+      return nodes.content;
+    }) as typeof DOMPurify.sanitize);
     const title = '<img src=x onerror="globalThis.__ran=1">头条<script>globalThis.__ran=2</script>';
     const content = '<b>粗</b><img src=x onerror="globalThis.__ran=3"><a href="javascript:void 0">链接</a>';
     const r = rig();

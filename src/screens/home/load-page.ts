@@ -11,8 +11,8 @@ import type { UploadBills, UsageRecords } from "../../usage/records.ts";
 import { NETWORK_MESSAGE } from "../../service/envelope.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
 import { byId, jsfadeIn } from "../../ui/dom.ts";
-import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
-import { mytouch } from "../../ui/tap.ts";
+import { sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
+import { mytouchItems } from "../../ui/tap.ts";
 import { asButton } from "../controls.ts";
 import { readStoredLoginId } from "../../usage/login-id.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
@@ -97,24 +97,44 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     return item;
   };
 
-  const listItem = (key: string, message: Record<string, unknown>): HTMLElement => {
+  /**
+   * One public message: icon, title, time, and under them the content's first line. The title is
+   * the sanitised rich text; the content shows as the plain text of its sanitised form.
+   */
+  const listItem = (
+    key: string,
+    message: Record<string, unknown>,
+    title: Node,
+    content: Node,
+  ): HTMLElement => {
     const item = asButton(doc.createElement("li"));
     item.className = "load-message-item";
     item.dataset.key = key;
-    const title = doc.createElement("span");
-    title.className = "load-message-title";
-    setRichText(title, message.title);
+    const titleBox = doc.createElement("span");
+    titleBox.className = "load-message-title";
+    titleBox.append(title);
     const time = doc.createElement("span");
     time.className = "load-message-time";
     time.textContent = listTimeText(message.time);
-    const content = doc.createElement("div");
-    content.className = "load-message-content";
-    content.textContent = richTextToPlain(message.content, doc);
+    const contentBox = doc.createElement("div");
+    contentBox.className = "load-message-content";
+    contentBox.textContent = content.textContent;
     const head = doc.createElement("div");
     head.className = "load-message-head";
-    head.append(icon(message.type), title, time);
-    item.append(head, content);
+    head.append(icon(message.type), titleBox, time);
+    item.append(head, contentBox);
     return item;
+  };
+
+  /**
+   * The list's taps, bound once on the list itself: every item with a message key taps through to
+   * `LoadMessageAction`; the empty item carries no key and does nothing.
+   */
+  let tappable: HTMLElement | null = null;
+  const bindTaps = (list: HTMLElement): void => {
+    if (tappable === list) return;
+    tappable = list;
+    mytouchItems(list, ".load-message-item[data-key]", LoadMessageAction);
   };
 
   const fillList = (answer: Record<string, unknown>): void => {
@@ -125,12 +145,18 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
         list.append(emptyItem());
         return;
       }
-      const items = messages.map(({ key, message }) => {
+      // Every title and content of the list goes through the sanitiser in one batch.
+      const texts = sanitizeRichTexts(
+        messages.flatMap(({ message }) => [message.title, message.content]),
+        doc,
+      );
+      const items = doc.createDocumentFragment();
+      messages.forEach(({ key, message }, i) => {
         state.loadMsgNumArr[key] = preparePublicMessage(message);
-        return listItem(key, message);
+        items.append(listItem(key, message, texts[2 * i] as Node, texts[2 * i + 1] as Node));
       });
-      list.append(...items);
-      for (const item of items) mytouch(item, LoadMessageAction);
+      bindTaps(list);
+      list.append(items);
       return;
     }
     const code = answer.errcode;

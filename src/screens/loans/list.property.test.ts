@@ -22,9 +22,10 @@ it("no loan answer breaks the list or the pages opened from it", async () => {
       )
         return;
       // Every contract drawn opens its detail page, and the way back leads to the list.
-      const rows = [...el("userLoan-page").querySelectorAll<HTMLElement>("[data-contract]")].slice(0, 3);
-      for (const row of rows) {
-        tap(row);
+      // The way back draws the list anew, so each contract is looked up in the list as it is now.
+      const rows = () => el("userLoan-page").querySelectorAll<HTMLElement>("[data-contract]");
+      for (let i = 0; i < Math.min(3, rows().length); i++) {
+        tap(rows()[i] as HTMLElement);
         expect([13, 20]).toContain(app.state.CommentBackPage);
         tap(el("comment-backbutton"));
         expect(app.state.CommentBackPage).toBe(12);

@@ -1,7 +1,8 @@
 /**
  * The loan list (page 12): the goods and cash sections drawn from the stored loan answer, each
  * contract with its icon, progress bar, remaining amount and status icon; the two section toggles;
- * and the taps on a contract, which open its detail page. Which section is open when the list
+ * and the taps on a contract, which open its detail page (one set of listeners on each section's
+ * list answers the taps of all its contracts). Which section is open when the list
  * shows follows the flags of the login state: an entry from the home screen runs both toggles,
  * any other pass leaves the sections as they were.
  */
@@ -10,7 +11,7 @@ import type { LoginState } from "../../shell/state.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import type { Navigation } from "../../ui/navigation.ts";
-import { mytouch } from "../../ui/tap.ts";
+import { mytouchItems } from "../../ui/tap.ts";
 import { asButton, syncExpanded } from "../controls.ts";
 import {
   CASH_LIST_ICON,
@@ -137,19 +138,32 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     cashsDisplayAction: (target: HTMLElement) => openDetail(target, "cashs"),
   };
 
+  /** Each section's taps, bound on its list once: a contract opens its detail page of that kind. */
+  const tappable = new Map<LoanKind, HTMLElement>();
+  const bindTaps = (kind: LoanKind, action: (item: HTMLElement) => void): void => {
+    const target = list(kind);
+    if (tappable.get(kind) === target) return;
+    tappable.set(kind, target);
+    mytouchItems(target, ".loan-contract", action);
+  };
+
   const render = (): void => {
     const answer = state.loanDataArr;
-    list("goods").replaceChildren();
-    list("cashs").replaceChildren();
-
     const records = contractRecords(answer);
-    const items: Record<LoanKind, HTMLElement[]> = { goods: [], cashs: [] };
+    const items: Record<LoanKind, DocumentFragment> = {
+      goods: doc.createDocumentFragment(),
+      cashs: doc.createDocumentFragment(),
+    };
+    const counts: Record<LoanKind, number> = { goods: 0, cashs: 0 };
     for (const [key, contract] of records) {
       const kind = contractKind(contract);
-      items[kind].push(item(key, contract, kind));
+      items[kind].append(item(key, contract, kind));
+      counts[kind] += 1;
     }
-    list("goods").append(...items.goods);
-    list("cashs").append(...items.cashs);
+    bindTaps("goods", actions.goodsDisplayAction);
+    bindTaps("cashs", actions.cashsDisplayAction);
+    list("goods").replaceChildren(items.goods);
+    list("cashs").replaceChildren(items.cashs);
     // A count of 0 says the customer has no loan of either kind, whatever the home screen said.
     if (isNumber(answer.loanNum, 0)) {
       state.goodsStatus = 0;
@@ -162,12 +176,8 @@ export function createLoanList(deps: LoanListDeps): LoanList {
       actions.goodslistAction();
     }
 
-    if (items.goods.length > 0) {
-      for (const row of items.goods) mytouch(row, actions.goodsDisplayAction);
-    } else state.goodsChange = 1;
-    if (items.cashs.length > 0) {
-      for (const row of items.cashs) mytouch(row, actions.cashsDisplayAction);
-    } else {
+    if (counts.goods === 0) state.goodsChange = 1;
+    if (counts.cashs === 0) {
       state.cashsChange = 1;
       state.cashsNullStatus = answer.cashLoan === "1" ? 1 : 0;
     }

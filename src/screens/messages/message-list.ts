@@ -1,12 +1,12 @@
 /**
  * The message list (page 10): one item per message record of the stored list answer, each with its
  * type icon, its title in the read or unread colour, its date and the start of its text. Each item
- * holds its message's id and is bound through the tap rule when the list is built.
+ * holds its message's id; the taps of all items are answered by one set of listeners on the list.
  */
 import { asText, leadingWholeNumber } from "../../service/values.ts";
 import { setShown } from "../../ui/dom.ts";
-import { setRichText } from "../../ui/richtext.ts";
-import { mytouch } from "../../ui/tap.ts";
+import { sanitizeRichTexts } from "../../ui/richtext.ts";
+import { mytouchItems } from "../../ui/tap.ts";
 import { asButton } from "../controls.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
 
@@ -32,7 +32,7 @@ export function messageRecords(answer: Record<string, unknown>): MessageRecord[]
   return numbered.sort((a, b) => a.number - b.number).map(({ record }) => record);
 }
 
-function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
+function listItem(doc: Document, record: MessageRecord, titleText: Node, contentText: Node): HTMLLIElement {
   const read = isRead(record);
   const item = asButton(doc.createElement("li"));
   item.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
@@ -45,7 +45,7 @@ function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
 
   const title = doc.createElement("span");
   title.className = "user-message-title";
-  setRichText(title, record.title);
+  title.append(titleText);
   const date = doc.createElement("span");
   date.className = "user-message-date";
   date.textContent = listDateText(record.time);
@@ -62,7 +62,7 @@ function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
 
   const content = doc.createElement("div");
   content.className = "user-message-preview";
-  setRichText(content, record.content);
+  content.append(contentText);
 
   const body = doc.createElement("div");
   body.className = "user-message-body";
@@ -70,6 +70,10 @@ function listItem(doc: Document, record: MessageRecord): HTMLLIElement {
   item.append(icon, body);
   return item;
 }
+
+/** The item a tap reaches, and the action each list's taps go to now. */
+const ITEM = ".user-message-item";
+const tapActions = new WeakMap<HTMLElement, (item: HTMLElement) => void>();
 
 /**
  * Empties the list and builds it again from the answer; every item taps through to `onTap`. The
@@ -82,9 +86,19 @@ export function fillMessageList(
   onTap: (item: HTMLElement) => void,
 ): void {
   const doc = list.ownerDocument;
-  list.replaceChildren();
-  const items = messageRecords(answer).map((record) => listItem(doc, record));
-  list.append(...items);
-  for (const item of items) mytouch(item, onTap);
-  setShown(empty, items.length === 0);
+  // The list's listeners are added the first time it is filled; later fillings only name the action.
+  if (!tapActions.has(list)) mytouchItems(list, ITEM, (item) => tapActions.get(list)?.(item));
+  tapActions.set(list, onTap);
+  const records = messageRecords(answer);
+  // Every title and text of the list goes through the sanitiser in one batch.
+  const texts = sanitizeRichTexts(
+    records.flatMap((record) => [record.title, record.content]),
+    doc,
+  );
+  const items = doc.createDocumentFragment();
+  records.forEach((record, i) => {
+    items.append(listItem(doc, record, texts[2 * i] as Node, texts[2 * i + 1] as Node));
+  });
+  list.replaceChildren(items);
+  setShown(empty, records.length === 0);
 }
