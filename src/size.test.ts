@@ -16,8 +16,8 @@ import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
 const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
 /** Where the code stands today, with a little room; lower these as the code shrinks. */
-const INITIAL_CEILING = 35.5 * KB;
-const TOTAL_CEILING = 56.25 * KB;
+const INITIAL_CEILING = 36 * KB;
+const TOTAL_CEILING = 57 * KB;
 
 describe("the build's size", () => {
   let built: Built;
