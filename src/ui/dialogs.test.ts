@@ -254,13 +254,16 @@ describe("the layers for readers and keys", () => {
   };
   const inert = (id: string): boolean => el(id).hasAttribute("inert");
   const focusIn = (id: string): boolean => el(id).contains(document.activeElement);
-  /** Lets the focus come back, which it does once the closing action is over. */
+  /** Lets the focus come back, which it does once the closing action is over, with the next frame. */
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 3; i++) await Promise.resolve();
+    layoutFrame();
   };
   /** The load page with the focus on its login button. */
   function focusedRig(): Rig {
     const r = rig();
+    // A focus move still waiting for a frame, from an earlier test, is over first.
+    layoutFrame();
     el("login-button").tabIndex = 0;
     el("login-button").focus();
     return r;
@@ -281,6 +284,7 @@ describe("the layers for readers and keys", () => {
     async (id, open, name, close) => {
       const r = focusedRig();
       open(r);
+      layoutFrame();
       const layer = el(id);
       expect([layer.getAttribute("role"), layer.getAttribute("aria-modal"), nameOf(layer)]).toEqual([
         id === "add_flow" ? "dialog" : "alertdialog",
@@ -324,8 +328,10 @@ describe("the layers for readers and keys", () => {
     r.nav.goForgetPage();
     r.dialogs.alertSimple("修改成功", false, 2, "change_success");
     r.dialogs.alertAction();
+    layoutFrame();
     expect([shown("add_flow"), focusIn("add_flow"), inert("add_flow")]).toEqual([true, true, false]);
     r.dialogs.alertSimple("提示");
+    layoutFrame();
     expect([focusIn("alert-simple"), inert("add_flow")]).toEqual([true, true]);
   });
 
@@ -333,8 +339,10 @@ describe("the layers for readers and keys", () => {
     const r = focusedRig();
     r.dialogs.alertSimple("提示");
     r.dialogs.showShutdown();
+    layoutFrame();
     expect([focusIn("alert-simple"), inert("shutdownalert")]).toEqual([true, true]);
     r.dialogs.alertAction();
+    layoutFrame();
     expect([document.activeElement?.id, inert("shutdownalert")]).toEqual(["shutdownOut", false]);
   });
 

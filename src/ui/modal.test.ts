@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
 import { createModal, type Modal } from "./modal.ts";
+
+useLayoutFrames();
 
 /**
  * A window of its own: a top bar and a main area with a heading, then three layers from back to
@@ -30,9 +33,10 @@ function hide(id: string): void {
   el(id).hidden = true;
   modal.close(el(id));
 }
-/** Lets the focus come back, which it does once the closing action is over. */
+/** Lets the focus come back, which it does once the closing action is over, with the next frame. */
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
+  layoutFrame();
 };
 function tab(shift = false): void {
   document.activeElement?.dispatchEvent(
@@ -49,18 +53,22 @@ beforeEach(() => {
   el("opener").focus();
 });
 afterEach(() => {
+  // Nothing left waiting for a frame reaches the next test's window.
+  layoutFrame();
   document.body.replaceChildren();
 });
 
 describe("a dialog that opens", () => {
   it("takes the focus to its first control that shows", () => {
     show("upper");
+    layoutFrame();
     expect(active()).toBe("upper-a");
   });
 
   it("takes the focus itself when it has no control", () => {
     el("lower-ok").remove();
     show("lower");
+    layoutFrame();
     expect(active()).toBe("lower");
   });
 
@@ -93,6 +101,7 @@ describe("Tab inside the dialog in front", () => {
 
   it("never leaves a dialog with one control, and stays put without any", () => {
     show("lower");
+    layoutFrame();
     for (const shift of [false, true, false]) {
       tab(shift);
       expect(active()).toBe("lower-ok");
@@ -115,10 +124,13 @@ describe("Tab inside the dialog in front", () => {
 describe("two layers", () => {
   it("stack: the one in front takes the focus, and going gives it back to the one behind, then to the opener", async () => {
     show("lower");
+    layoutFrame();
     expect(active()).toBe("lower-ok");
     show("upper");
+    layoutFrame();
     expect([active(), inert()]).toEqual(["upper-a", ["bar", "main", "cover", "lower"]]);
     hide("upper");
+    layoutFrame();
     expect([active(), inert()]).toEqual(["lower-ok", ["bar", "main", "cover", "upper"]]);
     hide("lower");
     await settle();
@@ -128,9 +140,11 @@ describe("two layers", () => {
   it("stack by their places: a dialog that opens behind the one in front waits, inert, until it goes", async () => {
     show("upper");
     show("lower");
+    layoutFrame();
     expect([modal.stack.map((layer) => layer.id), active()]).toEqual([["upper", "lower"], "upper-a"]);
     expect(inert()).toContain("lower");
     hide("upper");
+    layoutFrame();
     expect(active()).toBe("lower-ok");
     hide("lower");
     await settle();
@@ -140,8 +154,10 @@ describe("two layers", () => {
   it("a layer that goes from behind the front one changes nothing in front", () => {
     show("lower");
     show("upper");
+    layoutFrame();
     el("upper-b").focus();
     hide("lower");
+    layoutFrame();
     expect([active(), inert()]).toEqual(["upper-b", ["bar", "main", "cover", "lower"]]);
   });
 });

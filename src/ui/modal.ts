@@ -11,19 +11,27 @@
  *
  * A layer that something else hides (a screen entry hides the simple alert) is taken off the stack
  * as soon as its `hidden` attribute is set.
+ *
+ * The focus moves of opening and closing are made once the next frame has been laid out, before it
+ * paints (`focusAfterLayout`): the layer that has just shown, or the screen an entry has just changed,
+ * would otherwise be laid out at once for the focus. The reader and the keyboard meet the focus in the
+ * same place on the same frame. A move that is out of date by then (its dialog is no longer in front)
+ * is dropped. Tab inside a dialog moves the focus at once.
  */
+import { focusAfterLayout } from "./after-layout.ts";
 
 export interface Modal {
   /**
    * Brings a shown layer into the stack at its place. When it is in front and is a dialog, the focus
-   * moves to its first control, or to the layer itself when it has none. `opener` is where the focus
+   * moves to its first control, or to the layer itself when it has none, before the next frame paints. `opener` is where the focus
    * goes back to once every layer has gone; without it, the element that has the focus now.
    */
   open(layer: HTMLElement, opener?: Element | null): void;
   /**
    * Takes a layer off the stack. When it was in front, the dialog now in front gets the focus back
    * where it had it; when it was the last, the focus goes back to the opener once the action that
-   * closed it is over (to the screen's heading when the opener no longer shows and a dialog went).
+   * closed it is over, before the next frame paints (to the screen's heading when the opener no longer
+   * shows and a dialog went).
    */
   close(layer: HTMLElement): void;
   /** The layers in the stack, the front one first. */
@@ -120,6 +128,7 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
 
   /** Into a dialog that has come to the front: where it had the focus before, else its first control. */
   const focusInto = (layer: HTMLElement): void => {
+    if (front() !== layer || !isShown(layer)) return;
     const before = lastFocus.get(layer);
     lastFocus.delete(layer);
     if (before instanceof HTMLElement && layer.contains(before) && isShown(before)) {
@@ -171,7 +180,7 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
       const active = focused();
       if (previous && active && previous.contains(active)) lastFocus.set(previous, active);
       applyInert();
-      if (holdsFocus(layer)) focusInto(layer);
+      if (holdsFocus(layer)) focusAfterLayout(doc, () => focusInto(layer));
     },
 
     close(layer) {
@@ -184,16 +193,16 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
       if (!wasFront) return;
       const next = front();
       if (next) {
-        if (holdsFocus(next)) focusInto(next);
+        if (holdsFocus(next)) focusAfterLayout(doc, () => focusInto(next));
         return;
       }
-      // The last layer has gone. The focus comes back once the action that closed it is over, so
-      // that a screen entry after the close ("确定" of the exit confirmation goes to the load page)
-      // has decided what shows.
+      // The last layer has gone. The focus comes back once the action that closed it is over, with
+      // the next frame: a screen entry after the close ("确定" of the exit confirmation goes to the
+      // load page) has then decided what shows.
       closedDialog ||= holdsFocus(layer);
       if (restorePending) return;
       restorePending = true;
-      queueMicrotask(restore);
+      focusAfterLayout(doc, restore);
     },
   };
 

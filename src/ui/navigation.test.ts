@@ -443,6 +443,7 @@ describe("the focus after an entry", () => {
     }
     enter(r);
     await Promise.resolve();
+    layoutFrame();
     expect(focusedName()).toBe(expected);
   });
 
@@ -456,6 +457,7 @@ describe("the focus after an entry", () => {
     r.nav.goMessagePage();
     await Promise.resolve();
     await Promise.resolve();
+    layoutFrame();
     expect(focusedName()).toBe("#comment_title");
   });
 });

@@ -7,6 +7,7 @@
 import type { LoginState } from "../shell/state.ts";
 import type { VisitRecords } from "../usage/records.ts";
 import type { Viewport } from "./viewport.ts";
+import { focusAfterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
 import { pageRow, type PageRow } from "./pages.ts";
 
@@ -281,9 +282,10 @@ export function createNavigation(deps: NavigationDeps): Navigation {
    * that led here, on the screen left behind), nor be lost with it: the next Tab would start from the top of the
    * window, and a reader would be left on nothing. It goes to the heading of the screen that shows. A
    * focus that something else has taken during the entry (a dialog that opened) is left where it is.
-   * This is settled once the entry's turn is over: the loading overlay that closed just before an
-   * entry gives its focus back after the entry, to the control it took it from, which the entry may
-   * have hidden or be fading out.
+   * This is settled once the entry's turn is over, after the next frame's layout and before it paints
+   * (a focus move in the entry's task would lay the page out at once): the loading overlay that closed
+   * just before an entry gives its focus back then too, ahead of this, to the control it took it
+   * from, which the entry may have hidden or be fading out.
    */
   const keepFocusOnScreen = (before: Element | null): void => {
     if (!(before instanceof HTMLElement) || before === doc.body || isShown(before)) return;
@@ -310,7 +312,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     nameWindow(code);
     renders.get(code)?.(argument);
     viewport.apply(row.scroll);
-    queueMicrotask(() => keepFocusOnScreen(focusBefore));
+    focusAfterLayout(doc, () => keepFocusOnScreen(focusBefore));
   };
 
   const nav: Navigation = {

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LAZY_ATTRIBUTE, REDUCED_MOTION, SLIDER_GLIDE_MS, SLIDER_REST_MS, Slider } from "./slider.ts";
+import {
+  LAZY_ATTRIBUTE,
+  REDUCED_MOTION,
+  SLIDER_GLIDE_MS,
+  SLIDER_REST_MS,
+  Slider,
+  type SliderOptions,
+} from "./slider.ts";
 
 const WIDTH = 375;
 const STEP = SLIDER_REST_MS + SLIDER_GLIDE_MS;
 
 /** A banner list of `n` items; the first has its picture's address, the others only a lazy one. */
-function build(n: number): Slider {
+function build(
+  n: number,
+  options: SliderOptions = { fallbackWidth: WIDTH },
+  prepare?: (list: HTMLElement) => void,
+): Slider {
   const list = document.createElement("div");
   list.id = "slider";
   for (let i = 0; i < n; i++) {
@@ -17,7 +28,8 @@ function build(n: number): Slider {
     list.append(item);
   }
   document.body.append(list);
-  return new Slider("slider", { fallbackWidth: WIDTH });
+  prepare?.(list);
+  return new Slider("slider", options);
 }
 
 /** The wheel's transform at rest on item `i`. */
@@ -236,6 +248,24 @@ describe("refitting", () => {
     const slider = build(3);
     slider._resize();
     expect(slider.width).toBe(WIDTH);
+  });
+
+  it("built at a given width without measuring, fits to the container's own after layout, the timers going on", () => {
+    const reads = vi.fn(() => 400);
+    const built = build(3, { width: WIDTH }, (list) =>
+      Object.defineProperty(list, "clientWidth", { get: reads, configurable: true }),
+    );
+    expect([reads.mock.calls.length, built.width, built.wheel.style.width]).toEqual([0, WIDTH, "1125px"]);
+    built.fit();
+    expect([built.width, built.wheelX, built.wheel.style.width, built.items[2]?.style.left]).toEqual([
+      400,
+      0,
+      "1200px",
+      "800px",
+    ]);
+    // The rest before the first move is not counted again from the fitting.
+    vi.advanceTimersByTime(SLIDER_REST_MS);
+    expect(built.index).toBe(1);
   });
 });
 

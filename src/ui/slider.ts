@@ -35,6 +35,11 @@ export interface SliderOptions {
   doc?: Document;
   /** The width to use when the container measures 0 (hidden, or no layout). */
   fallbackWidth?: number;
+  /**
+   * The width to build with, instead of measuring the container at once (which lays the page out in
+   * the middle of the task that has just filled it); `fit()` measures it once the page is laid out.
+   */
+  width?: number;
 }
 
 interface TouchState {
@@ -91,8 +96,9 @@ export class Slider {
       (node): node is HTMLElement => node instanceof HTMLElement,
     );
     this.length = this.items.length;
-    this.width = this.container.clientWidth || options.fallbackWidth || 0;
-    this.height = this.container.clientHeight || SLIDER_HEIGHT_PX;
+    this.width = options.width ?? (this.container.clientWidth || options.fallbackWidth || 0);
+    this.height =
+      options.width === undefined ? this.container.clientHeight || SLIDER_HEIGHT_PX : SLIDER_HEIGHT_PX;
     this.wheel = doc.createElement("div");
     this.wheel.className = "slider-wheel";
     this.dotRow = doc.createElement("div");
@@ -193,6 +199,20 @@ export class Slider {
       this.motionTimer = undefined;
       this.onMotionEnd();
     }, SLIDER_GLIDE_MS);
+  }
+
+  /**
+   * Refits the items and the wheel to the container's width as laid out, when it differs from the one
+   * built with; the timers go on as they were. Meant for the moment after a layout, where the reading
+   * costs nothing.
+   */
+  fit(): void {
+    const width = this.container.clientWidth;
+    if (width === 0 || width === this.width || this.released) return;
+    this.width = width;
+    this.items.forEach((item, i) => this.placeItem(item, i));
+    this.wheel.style.width = `${this.length * width}px`;
+    this.setWheel(-this.index * width, 0);
   }
 
   /** Refits every item and the wheel to the container's current width. */

@@ -6,6 +6,7 @@
 import type { ScreenContext } from "../context.ts";
 import { isNumber, isSuccessText } from "../../service/values.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
+import { afterLayout } from "../../ui/after-layout.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider } from "../../ui/slider.ts";
@@ -119,9 +120,13 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     pictures.forEach((picture, i) => {
       picture.alt = `朗禾活动，第${i + 1}张，共${pictures.length}张`;
     });
-    const slider = new Slider("slider", { doc, fallbackWidth: measures.scrollWidth });
+    // Built at the window's width and fitted to the container's own once the frame is laid out, before
+    // it paints: measured here, the page just filled would be laid out at once.
+    const slider = new Slider("slider", { doc, width: measures.scrollWidth });
+    afterLayout(doc, () => slider.fit());
     hideOffScreenBanners(slider);
-    const rowWidth = slider.dotRow.offsetWidth || slider.length * DOT_PITCH_PX;
+    // The dot row is as wide as its dots, each a fixed pitch.
+    const rowWidth = slider.length * DOT_PITCH_PX;
     slider.dotRow.style.right = `${measures.scrollWidth / 2 - rowWidth}px`;
     state.slider = slider;
   };
