@@ -15,7 +15,7 @@ import {
 import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
 import { LOGIN_ID_KEY } from "../usage/login-id.ts";
 import { createDialogs } from "./dialogs.ts";
-import { FADE_MS } from "./dom.ts";
+import { FADE_MS, fadeOut } from "./dom.ts";
 import { LOGIN_FIRST } from "./menu.ts";
 import { createNavigation, type Navigation } from "./navigation.ts";
 import { pageRow } from "./pages.ts";
@@ -360,6 +360,31 @@ describe("screen entries", () => {
     expect(height()).toBe(`${THIRD}px`);
     layoutFrame();
     expect([area.scrollTop, height()]).toEqual([0, `${THIRD}px`]);
+  });
+
+  it("an entry sets `hidden` only on the parts it changes, and still stops a fade under way", async () => {
+    const r = rig();
+    r.nav.goHomePage();
+    el("home-menu-arround").hidden = false;
+    const touched: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) touched.push((record.target as Element).id);
+    });
+    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+    r.nav.goCSRPage();
+    await Promise.resolve();
+    watch.disconnect();
+    expect(touched.sort()).toEqual([
+      "comment-top-title",
+      "home-menu-arround",
+      "person-center",
+      "userCSR-page",
+    ]);
+    // A part the entry shows that is fading out stays shown.
+    fadeOut(el("userCSR-page"));
+    r.nav.goCSRPage();
+    vi.advanceTimersByTime(FADE_MS);
+    expect(shown("userCSR-page")).toBe(true);
   });
 });
 

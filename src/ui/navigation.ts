@@ -235,9 +235,19 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     doc.body.dataset.page = String(code);
   };
 
+  /**
+   * Shows or hides a part at once. A part already so, with no fade under way, is left untouched:
+   * setting `hidden` again to the value it has still costs the browser a style pass over the part, and
+   * most parts an entry names are already as it wants them.
+   */
+  const setShownNow = (element: HTMLElement, shown: boolean): void => {
+    const fading = element.classList.contains("fading-in") || element.classList.contains("fading-out");
+    if (element.hidden !== shown && !fading) return;
+    (shown ? jsfadeIn : jsfadeOut)(element);
+  };
+
   const applyShow = (id: string, how: Show): void => {
-    if (how === "show") jsfadeIn(el(id));
-    else if (how === "hide") jsfadeOut(el(id));
+    if (how !== "keep") setShownNow(el(id), how === "show");
   };
 
   /** The window's title names the screen shown, after the title the entry leaves in the top bar. */
@@ -247,15 +257,15 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   };
 
   const applyEffects = (row: PageRow, effects: Effects): void => {
-    if (effects.hideRing) jsfadeOut(el("home-menu-arround"));
+    if (effects.hideRing) setShownNow(el("home-menu-arround"), false);
     if (effects.homeBanner === "fadeIn") fadeIn(el("person-center-top"));
     else if (effects.homeBanner === "fadeOut") fadeOut(el("person-center-top"));
     applyShow("comment-top-title", effects.commonBar);
     applyShow("comment-message-btn", effects.messageButton);
     applyShow("home-menu-button", effects.menuButton);
     if (row.title !== null) el("comment_title").textContent = row.title;
-    for (const id of effects.hide) jsfadeOut(el(id));
-    for (const id of effects.show) jsfadeIn(el(id));
+    for (const id of effects.hide) setShownNow(el(id), false);
+    for (const id of effects.show) setShownNow(el(id), true);
     for (const id of effects.empty) {
       const target = el(id);
       if (target instanceof HTMLInputElement) target.value = "";
