@@ -181,7 +181,8 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         box.style.marginTop = `${Math.max(0, (deps.usableHeight - box.offsetHeight) / 2)}px`;
       });
       state.alertSimpleStag = typeof buttonAction === "string" && buttonAction !== "" ? buttonAction : "none";
-      // The box is filled and placed before the focus arrives, so that its name is read whole.
+      // The box is filled before the focus arrives (once the frame is laid out), so that its name is
+      // read whole; it is placed in the same moment, before that frame paints.
       modal.open(el("alert-simple"));
     },
     alertAction() {
