@@ -98,8 +98,33 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
   };
 
   /**
-   * One public message: icon, title, time, and under them the content's first line. The title is
-   * the sanitised rich text; the content shows as the plain text of its sanitised form.
+   * The empty frame of a public message of one picture: icon, title, time, and under them the
+   * content's first line. Built once per picture and copied for every message that shows it.
+   */
+  const frames = new Map<boolean, HTMLElement>();
+  const frameOf = (type: unknown): HTMLElement => {
+    const horn = isNumber(type, 1);
+    let frame = frames.get(horn);
+    if (!frame) {
+      frame = asButton(doc.createElement("li"));
+      frame.className = "load-message-item";
+      const head = doc.createElement("div");
+      head.className = "load-message-head";
+      const part = (tag: string, className: string): HTMLElement => {
+        const element = doc.createElement(tag);
+        element.className = className;
+        return element;
+      };
+      head.append(icon(type), part("span", "load-message-title"), part("span", "load-message-time"));
+      frame.append(head, part("div", "load-message-content"));
+      frames.set(horn, frame);
+    }
+    return frame.cloneNode(true) as HTMLElement;
+  };
+
+  /**
+   * One public message. The title is the sanitised rich text; the content shows as the plain text of
+   * its sanitised form.
    */
   const listItem = (
     key: string,
@@ -107,22 +132,12 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     title: Node,
     content: Node,
   ): HTMLElement => {
-    const item = asButton(doc.createElement("li"));
-    item.className = "load-message-item";
+    const item = frameOf(message.type);
     item.dataset.key = key;
-    const titleBox = doc.createElement("span");
-    titleBox.className = "load-message-title";
-    titleBox.append(title);
-    const time = doc.createElement("span");
-    time.className = "load-message-time";
-    time.textContent = listTimeText(message.time);
-    const contentBox = doc.createElement("div");
-    contentBox.className = "load-message-content";
-    contentBox.textContent = content.textContent;
-    const head = doc.createElement("div");
-    head.className = "load-message-head";
-    head.append(icon(message.type), titleBox, time);
-    item.append(head, contentBox);
+    const head = item.firstChild as HTMLElement;
+    (head.childNodes[1] as HTMLElement).append(title);
+    (head.lastChild as HTMLElement).textContent = listTimeText(message.time);
+    (item.lastChild as HTMLElement).textContent = content.textContent;
     return item;
   };
 

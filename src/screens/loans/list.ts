@@ -91,38 +91,52 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     return picture;
   };
 
-  /** One contract: icon, progress bar with the remaining amount under it, status icon. */
+  /**
+   * The empty frame of a contract of one kind, icon and status: icon, progress bar with the remaining
+   * amount under it, status icon. Built once for each such trio and copied for every contract.
+   */
+  const frames = new Map<string, HTMLElement>();
+  const frameOf = (kind: LoanKind, icon: string, status: string): HTMLElement => {
+    const name = `${kind} ${icon} ${status}`;
+    let frame = frames.get(name);
+    if (!frame) {
+      const part = (tag: string, className: string): HTMLElement => {
+        const element = doc.createElement(tag);
+        if (className) element.className = className;
+        return element;
+      };
+      frame = asButton(doc.createElement("li"));
+      frame.className = "loan-contract";
+      const middle = part("div", "loan-contract-progress");
+      const bar = part("div", "loan-progress");
+      bar.append(
+        part("div", "loan-progress-fill"),
+        image("loan-progress-cover", "loan_cash_backimage.png", ""),
+      );
+      const remaining = part("div", "loan-contract-remaining");
+      const label = part("span", "");
+      label.textContent = "剩余还款金额：";
+      remaining.append(label, part("span", "loan-contract-amount"));
+      middle.append(bar, remaining);
+      frame.append(
+        image("loan-contract-icon", icon, kind === "goods" ? "商品贷款" : "现金贷款"),
+        middle,
+        image("loan-contract-status", status, STATUS_TEXT[status] ?? ""),
+      );
+      frames.set(name, frame);
+    }
+    return frame.cloneNode(true) as HTMLElement;
+  };
+
+  /** One contract: its frame with the progress drawn and the remaining amount written in. */
   const item = (key: string, contract: ContractRecord, kind: LoanKind): HTMLElement => {
-    const row = asButton(doc.createElement("li"));
-    row.className = "loan-contract";
-    row.dataset[CONTRACT_KEY] = key;
     const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_LIST_ICON;
-
-    const middle = doc.createElement("div");
-    middle.className = "loan-contract-progress";
-    const bar = doc.createElement("div");
-    bar.className = "loan-progress";
-    const fill = doc.createElement("div");
-    fill.className = "loan-progress-fill";
-    drawFill(fill, progressFill(repaidPercent(contract)));
-    bar.append(fill, image("loan-progress-cover", "loan_cash_backimage.png", ""));
-
-    const remaining = doc.createElement("div");
-    remaining.className = "loan-contract-remaining";
-    const label = doc.createElement("span");
-    label.textContent = "剩余还款金额：";
-    const amount = doc.createElement("span");
-    amount.className = "loan-contract-amount";
-    amount.textContent = `￥${changeNumtoMoney(contract.amtDebtRemainingTotal)}`;
-    remaining.append(label, amount);
-    middle.append(bar, remaining);
-
-    const status = statusIcon(contract);
-    row.append(
-      image("loan-contract-icon", icon, kind === "goods" ? "商品贷款" : "现金贷款"),
-      middle,
-      image("loan-contract-status", status, STATUS_TEXT[status] ?? ""),
-    );
+    const row = frameOf(kind, icon, statusIcon(contract));
+    row.dataset[CONTRACT_KEY] = key;
+    const middle = row.childNodes[1] as HTMLElement;
+    drawFill(middle.firstChild?.firstChild as HTMLElement, progressFill(repaidPercent(contract)));
+    (middle.lastChild?.lastChild as HTMLElement).textContent =
+      `￥${changeNumtoMoney(contract.amtDebtRemainingTotal)}`;
     return row;
   };
 

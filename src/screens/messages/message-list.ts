@@ -32,42 +32,53 @@ export function messageRecords(answer: Record<string, unknown>): MessageRecord[]
   return numbered.sort((a, b) => a.number - b.number).map(({ record }) => record);
 }
 
+/**
+ * The empty frame of an item of one picture and read state: icon, title, date and text start. Built
+ * once per document for each such pair and copied for every message that shows it.
+ */
+const frames = new WeakMap<Document, Map<string, HTMLLIElement>>();
+function frameOf(doc: Document, icon: string, read: boolean): HTMLLIElement {
+  let known = frames.get(doc);
+  if (!known) frames.set(doc, (known = new Map()));
+  const name = `${read ? "read" : "unread"} ${icon}`;
+  let frame = known.get(name);
+  if (!frame) {
+    const part = (tag: string, className: string): HTMLElement => {
+      const element = doc.createElement(tag);
+      element.className = className;
+      return element;
+    };
+    frame = asButton(doc.createElement("li"));
+    frame.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
+    const picture = doc.createElement("img");
+    picture.className = "user-message-icon";
+    picture.src = icon;
+    picture.alt = "";
+    const head = part("div", "user-message-head");
+    head.append(part("span", "user-message-title"), part("span", "user-message-date"));
+    // The icon is silent, so a reader hears the unread state in words.
+    if (!read) {
+      const state = part("span", "visually-hidden");
+      state.textContent = "未读，";
+      head.prepend(state);
+    }
+    const body = part("div", "user-message-body");
+    body.append(head, part("div", "user-message-preview"));
+    frame.append(picture, body);
+    known.set(name, frame);
+  }
+  return frame.cloneNode(true) as HTMLLIElement;
+}
+
 function listItem(doc: Document, record: MessageRecord, titleText: Node, contentText: Node): HTMLLIElement {
   const read = isRead(record);
-  const item = asButton(doc.createElement("li"));
-  item.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
+  const item = frameOf(doc, messageIcon(record.type, read), read);
   item.dataset.messageId = asText(record.messageId);
-
-  const icon = doc.createElement("img");
-  icon.className = "user-message-icon";
-  icon.src = messageIcon(record.type, read);
-  icon.alt = "";
-
-  const title = doc.createElement("span");
-  title.className = "user-message-title";
-  title.append(titleText);
-  const date = doc.createElement("span");
-  date.className = "user-message-date";
-  date.textContent = listDateText(record.time);
-  const head = doc.createElement("div");
-  head.className = "user-message-head";
-  head.append(title, date);
-  // The icon is silent, so a reader hears the unread state in words.
-  if (!read) {
-    const state = doc.createElement("span");
-    state.className = "visually-hidden";
-    state.textContent = "未读，";
-    head.prepend(state);
-  }
-
-  const content = doc.createElement("div");
-  content.className = "user-message-preview";
-  content.append(contentText);
-
-  const body = doc.createElement("div");
-  body.className = "user-message-body";
-  body.append(head, content);
-  item.append(icon, body);
+  const body = item.lastChild as HTMLElement;
+  const head = body.firstChild as HTMLElement;
+  (head.lastChild as HTMLElement).textContent = listDateText(record.time);
+  (head.lastChild?.previousSibling as HTMLElement).append(titleText);
+  (body.lastChild as HTMLElement).append(contentText);
   return item;
 }
 

@@ -62,3 +62,39 @@ describe("rich texts of the messages", () => {
     expect(el("messageDisplayContent").textContent).toBe(CONTENT_INDENT);
   });
 });
+
+describe("items that share a picture", () => {
+  it("each shows only its own texts, and a refilled list carries nothing over", () => {
+    const record = (i: number, title: string) => ({
+      messageId: String(i),
+      readStauts: "0",
+      type: "1",
+      title,
+      content: `正文${i}<br>`,
+      time: { month: 3, date: i },
+    });
+    const fill = (titles: string[]) =>
+      fillMessageList(
+        el("message_content_list"),
+        el("message_content_empty"),
+        {
+          msgcount: titles.length,
+          ...Object.fromEntries(titles.map((t, i) => [`message${i + 1}`, record(i + 1, t)])),
+        },
+        () => undefined,
+      );
+    fill(["甲", "<b>乙</b>", "丙"]);
+    fill(["丁", "戊"]);
+    const items = [...el("message_content_list").querySelectorAll("li")];
+    expect(items.map((item) => item.outerHTML)).toEqual(
+      [1, 2].map(
+        (i) =>
+          `<li role="button" tabindex="0" class="user-message-item user-message-unread" data-message-id="${i}">` +
+          `<img class="user-message-icon" src="${items[0]?.querySelector("img")?.getAttribute("src")}" alt="">` +
+          `<div class="user-message-body"><div class="user-message-head"><span class="visually-hidden">未读，</span>` +
+          `<span class="user-message-title">${i === 1 ? "丁" : "戊"}</span><span class="user-message-date">03/0${i}</span></div>` +
+          `<div class="user-message-preview">正文${i}<br></div></div></li>`,
+      ),
+    );
+  });
+});
