@@ -172,6 +172,8 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
       });
       bindTaps(list);
       list.append(items);
+      // The frames serve one filling: none is kept between answers, so no node lives off the page.
+      frames.clear();
       return;
     }
     const code = answer.errcode;

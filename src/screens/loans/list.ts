@@ -178,6 +178,8 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     bindTaps("cashs", actions.cashsDisplayAction);
     list("goods").replaceChildren(items.goods);
     list("cashs").replaceChildren(items.cashs);
+    // The frames serve one drawing: none is kept between drawings, so no node lives off the page.
+    frames.clear();
     // A count of 0 says the customer has no loan of either kind, whatever the home screen said.
     if (isNumber(answer.loanNum, 0)) {
       state.goodsStatus = 0;

@@ -111,5 +111,7 @@ export function fillMessageList(
     items.append(listItem(doc, record, texts[2 * i] as Node, texts[2 * i + 1] as Node));
   });
   list.replaceChildren(items);
+  // The frames serve one filling: none is kept between answers, so no node lives off the page.
+  frames.delete(doc);
   setShown(empty, records.length === 0);
 }
