@@ -5,7 +5,8 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { Finger } from "./touch.ts";
+import type { Finger } from "./touch.ts";
+import { logIn, openApp } from "./journey.ts";
 
 /**
  * The only violations allowed: a rule on the elements a selector names (or inside them). Each is a
@@ -60,20 +61,11 @@ async function check(page: Page, state: string): Promise<void> {
 const onPage = (page: Page, code: number) =>
   expect(page.locator("body")).toHaveAttribute("data-page", String(code));
 
+/** The load page with the splash gone, so that axe sees the page alone. */
 async function start(page: Page): Promise<Finger> {
-  await page.goto("/");
-  await expect(page.locator("#home")).toBeVisible({ timeout: 8000 });
+  const finger = await openApp(page);
   await expect(page.locator("#initplay")).toBeHidden();
-  return Finger.on(page);
-}
-
-/** Logs in from the load page; the first-login advertisement is then showing. */
-async function logIn(page: Page, finger: Finger, idcard: string, password: string): Promise<void> {
-  await finger.tap(page.locator("#login-button"));
-  await page.locator("#idcard").fill(idcard);
-  await page.locator("#password").fill(password);
-  await finger.tap(page.locator("#login-page-button"));
-  await onPage(page, 8);
+  return finger;
 }
 
 const closeAdvert = async (page: Page, finger: Finger) => {

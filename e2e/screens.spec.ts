@@ -1,21 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { Finger } from "./touch.ts";
-
-/** The load page is showing, with a finger ready on it. */
-async function start(page: Page): Promise<Finger> {
-  await page.goto("/");
-  await expect(page.locator("#home")).toBeVisible({ timeout: 8000 });
-  return Finger.on(page);
-}
+import type { Finger } from "./touch.ts";
+import { logIn as logInOnly, openApp as start } from "./journey.ts";
 
 /** Logs a demo customer in and waits until the first-login advertisement has closed by itself. */
 async function logIn(page: Page, idcard: string, password: string): Promise<Finger> {
   const finger = await start(page);
-  await finger.tap(page.locator("#login-button"));
-  await page.locator("#idcard").fill(idcard);
-  await page.locator("#password").fill(password);
-  await finger.tap(page.locator("#login-page-button"));
-  await expect(page.locator("body")).toHaveAttribute("data-page", "8");
+  await logInOnly(page, finger, idcard, password);
   await expect(page.locator("#add_flow")).toBeHidden({ timeout: 8000 });
   return finger;
 }

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { Finger } from "./touch.ts";
+import { logIn as logInOnly } from "./journey.ts";
 
 /** Logs a demo customer in from the load page and waits until the first-login advertisement has closed. */
 async function logIn(page: Page, finger: Finger, idcard: string, password: string): Promise<void> {
-  await finger.tap(page.locator("#login-button"));
-  await page.locator("#idcard").fill(idcard);
-  await page.locator("#password").fill(password);
-  await finger.tap(page.locator("#login-page-button"));
-  await expect(page.locator("body")).toHaveAttribute("data-page", "8");
+  await logInOnly(page, finger, idcard, password);
   await expect(page.locator("#add_flow")).toBeHidden({ timeout: 8000 });
 }
 
