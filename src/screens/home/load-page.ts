@@ -13,6 +13,7 @@ import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../servi
 import { byId, jsfadeIn } from "../../ui/dom.ts";
 import { sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
+import { measured } from "../../ui/timing.ts";
 import { asButton } from "../controls.ts";
 import { readStoredLoginId } from "../../usage/login-id.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
@@ -160,20 +161,22 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
         list.append(emptyItem());
         return;
       }
-      // Every title and content of the list goes through the sanitiser in one batch.
-      const texts = sanitizeRichTexts(
-        messages.flatMap(({ message }) => [message.title, message.content]),
-        doc,
-      );
-      const items = doc.createDocumentFragment();
-      messages.forEach(({ key, message }, i) => {
-        state.loadMsgNumArr[key] = preparePublicMessage(message);
-        items.append(listItem(key, message, texts[2 * i] as Node, texts[2 * i + 1] as Node));
+      measured("list:public", () => {
+        // Every title and content of the list goes through the sanitiser in one batch.
+        const texts = sanitizeRichTexts(
+          messages.flatMap(({ message }) => [message.title, message.content]),
+          doc,
+        );
+        const items = doc.createDocumentFragment();
+        messages.forEach(({ key, message }, i) => {
+          state.loadMsgNumArr[key] = preparePublicMessage(message);
+          items.append(listItem(key, message, texts[2 * i] as Node, texts[2 * i + 1] as Node));
+        });
+        bindTaps(list);
+        list.append(items);
+        // The frames serve one filling: none is kept between answers, so no node lives off the page.
+        frames.clear();
       });
-      bindTaps(list);
-      list.append(items);
-      // The frames serve one filling: none is kept between answers, so no node lives off the page.
-      frames.clear();
       return;
     }
     const code = answer.errcode;

@@ -12,6 +12,7 @@ import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { mytouchItems } from "../../ui/tap.ts";
+import { measured } from "../../ui/timing.ts";
 import { asButton, syncExpanded } from "../controls.ts";
 import {
   CASH_LIST_ICON,
@@ -161,8 +162,8 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     mytouchItems(target, ".loan-contract", action);
   };
 
-  const render = (): void => {
-    const answer = state.loanDataArr;
+  /** Builds both sections' contracts from the answer; gives how many each section holds. */
+  const fillSections = (answer: Record<string, unknown>): Record<LoanKind, number> => {
     const records = contractRecords(answer);
     const items: Record<LoanKind, DocumentFragment> = {
       goods: doc.createDocumentFragment(),
@@ -180,6 +181,12 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     list("cashs").replaceChildren(items.cashs);
     // The frames serve one drawing: none is kept between drawings, so no node lives off the page.
     frames.clear();
+    return counts;
+  };
+
+  const render = (): void => {
+    const answer = state.loanDataArr;
+    const counts = measured("list:loans", () => fillSections(answer));
     // A count of 0 says the customer has no loan of either kind, whatever the home screen said.
     if (isNumber(answer.loanNum, 0)) {
       state.goodsStatus = 0;

@@ -7,6 +7,7 @@ import { asText, leadingWholeNumber } from "../../service/values.ts";
 import { setShown } from "../../ui/dom.ts";
 import { sanitizeRichTexts } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
+import { measured } from "../../ui/timing.ts";
 import { asButton } from "../controls.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
 
@@ -91,6 +92,15 @@ const tapActions = new WeakMap<HTMLElement, (item: HTMLElement) => void>();
  * empty state beside the list shows while the list has no items and hides as soon as it has one.
  */
 export function fillMessageList(
+  list: HTMLElement,
+  empty: HTMLElement,
+  answer: Record<string, unknown>,
+  onTap: (item: HTMLElement) => void,
+): void {
+  measured("list:personal", () => fill(list, empty, answer, onTap));
+}
+
+function fill(
   list: HTMLElement,
   empty: HTMLElement,
   answer: Record<string, unknown>,
