@@ -110,7 +110,11 @@ describe("alertSimple", () => {
 
   // happy-dom cannot host DOMPurify faithfully, so the sanitizer stands in with a fixed clean text.
   it("shows its text and the dialog's text only through the sanitizer", () => {
-    vi.spyOn(DOMPurify, "sanitize").mockImplementation(() => "<b>净</b>");
+    vi.spyOn(DOMPurify, "sanitize").mockImplementation((() => {
+      const nodes = document.createElement("template");
+      nodes.innerHTML = "<b>净</b>";
+      return nodes.content;
+    }) as unknown as typeof DOMPurify.sanitize);
     const r = rig();
     r.dialogs.alertSimple('<img src=x onerror="globalThis.__ran=1">错误');
     r.dialogs.doubleAlert("<script>globalThis.__ran=2</script>失效");

@@ -60,7 +60,7 @@ describe("service rich text", () => {
     ];
     const oneByOne = values.map((value) => {
       const box = document.createElement("div");
-      setRichText(box, value);
+      box.innerHTML = sanitizeRichText(value);
       return box.innerHTML;
     });
     expect(shown(values)).toEqual(oneByOne);
@@ -69,9 +69,10 @@ describe("service rich text", () => {
 
   it("parses a text that occurs again only once, and gives every occurrence nodes of its own", () => {
     const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    const parse = vi.spyOn(DOMParser.prototype, "parseFromString");
     try {
       const [first, second, plain] = sanitizeRichTexts(["<b>同</b>文", "<b>同</b>文", "无标记"]);
-      expect(sanitize).toHaveBeenCalledOnce();
+      expect([sanitize.mock.calls.length, parse.mock.calls.length]).toEqual([1, 1]);
       const one = document.createElement("p");
       one.append(first as Node);
       expect([one.innerHTML, second?.textContent, plain?.textContent]).toEqual([

@@ -38,8 +38,20 @@ const FORMATTING = {
   KEEP_CONTENT: true,
 };
 
-/** The same allow-list, answered as nodes ready to be put into the page rather than as markup. */
-const FORMATTING_AS_NODES = { ...FORMATTING, RETURN_DOM_FRAGMENT: true } as const;
+/**
+ * The sanitiser is configured once, with the allow-list, to answer nodes ready to be put into the
+ * page: a configuration handed to each call is read again on every call, which cost a long list more
+ * than the sanitising itself. Markup, where a caller needs it, is those nodes serialised. This module
+ * is the page's only user of the sanitiser, so the setting is its own.
+ */
+DOMPurify.setConfig({ ...FORMATTING, RETURN_DOM_FRAGMENT: true });
+
+/** The sanitised nodes of a text with markup; a text the sanitiser cannot read at all gives none. */
+function cleanNodes(text: string, doc: Document): DocumentFragment {
+  // Configured to answer nodes (above), which the library's types cannot know.
+  const nodes = DOMPurify.sanitize(text) as unknown as DocumentFragment | null;
+  return nodes ?? doc.createDocumentFragment();
+}
 
 /** The text of a rich-text field: a text as it is, a number as its decimal text, anything else empty. */
 function richTextOf(value: unknown): string {
@@ -55,10 +67,12 @@ function richTextOf(value: unknown): string {
 const NEEDS_PARSING = /[<&\r\0]/;
 
 /** The markup that may be put into the page for a rich text. Non-texts give nothing. */
-export function sanitizeRichText(value: unknown): string {
+export function sanitizeRichText(value: unknown, doc: Document = document): string {
   const text = richTextOf(value);
   if (text === "") return "";
-  return DOMPurify.sanitize(text, FORMATTING);
+  const box = doc.createElement("div");
+  box.append(cleanNodes(text, doc));
+  return box.innerHTML;
 }
 
 /**
@@ -76,8 +90,7 @@ export function sanitizeRichTexts(values: readonly unknown[], doc: Document = do
     if (!NEEDS_PARSING.test(text)) return doc.createTextNode(text);
     const seen = clean.get(text);
     if (seen) return seen.cloneNode(true);
-    // A text the sanitiser cannot read at all shows nothing.
-    const nodes = DOMPurify.sanitize(text, FORMATTING_AS_NODES) ?? doc.createDocumentFragment();
+    const nodes = cleanNodes(text, doc);
     // The first copy is taken now, while the sanitised nodes are still whole: the caller moves them.
     clean.set(text, nodes.cloneNode(true));
     return nodes;
@@ -86,7 +99,7 @@ export function sanitizeRichTexts(values: readonly unknown[], doc: Document = do
 
 /** Fills an element with a rich text from the service. */
 export function setRichText(element: HTMLElement, value: unknown): void {
-  element.innerHTML = sanitizeRichText(value);
+  element.replaceChildren(...sanitizeRichTexts([value], element.ownerDocument));
 }
 
 /** The plain text of a rich text, for one-line previews: the text of its sanitised form. */

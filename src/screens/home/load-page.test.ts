@@ -1,4 +1,4 @@
-import DOMPurify, { type Config } from "dompurify";
+import DOMPurify from "dompurify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpResult } from "../../platform/definitions.ts";
 import { FakePlatform } from "../../platform/fake.ts";
@@ -307,12 +307,11 @@ describe("page 18, one public message", () => {
   // reaches the page must have come through it.
   it("every service text reaches the page through the sanitizer or as plain text, never as raw markup", async () => {
     const clean = "<b>净</b>";
-    const sanitize = vi.spyOn(DOMPurify, "sanitize").mockImplementation(((_: unknown, config?: Config) => {
-      if (!config?.RETURN_DOM_FRAGMENT) return clean;
+    const sanitize = vi.spyOn(DOMPurify, "sanitize").mockImplementation((() => {
       const nodes = document.createElement("template");
       nodes.innerHTML = clean;
       return nodes.content;
-    }) as typeof DOMPurify.sanitize);
+    }) as unknown as typeof DOMPurify.sanitize);
     const title = '<img src=x onerror="globalThis.__ran=1">头条<script>globalThis.__ran=2</script>';
     const content = '<b>粗</b><img src=x onerror="globalThis.__ran=3"><a href="javascript:void 0">链接</a>';
     const r = rig();
@@ -337,11 +336,12 @@ describe("page 18, one public message", () => {
     expect((globalThis as Record<string, unknown>).__ran).toBeUndefined();
     const inputs = sanitize.mock.calls.map(([dirty]) => dirty);
     expect(inputs).toEqual(expect.arrayContaining([title, content, CONTENT_INDENT + content]));
-    for (const [, config] of sanitize.mock.calls) {
-      expect(config?.ALLOWED_TAGS).not.toEqual(expect.arrayContaining(["script"]));
-      expect(config?.ALLOWED_TAGS).not.toEqual(expect.arrayContaining(["img"]));
-      expect(config?.ALLOWED_ATTR).not.toEqual(expect.arrayContaining(["onerror"]));
-    }
+    // The sanitiser runs with the app's allow-list, set once for every call.
+    expect([
+      DOMPurify.isValidAttribute("b", "onerror", "x"),
+      DOMPurify.isValidAttribute("img", "src", "x"),
+      DOMPurify.isValidAttribute("font", "color", "red"),
+    ]).toEqual([false, false, true]);
   });
 });
 
