@@ -2,7 +2,13 @@
 // DOMPurify needs a faithful DOM to parse with; happy-dom is not one for it, jsdom is.
 import DOMPurify from "dompurify";
 import { describe, expect, it, vi } from "vitest";
-import { richTextToPlain, sanitizeRichText, sanitizeRichTexts, setRichText } from "./richtext.ts";
+import {
+  richTextToPlain,
+  richTextsToPlain,
+  sanitizeRichText,
+  sanitizeRichTexts,
+  setRichText,
+} from "./richtext.ts";
 
 describe("service rich text", () => {
   it.each([
@@ -65,6 +71,20 @@ describe("service rich text", () => {
     });
     expect(shown(values)).toEqual(oneByOne);
     expect((globalThis as Record<string, unknown>).ran).toBeUndefined();
+  });
+
+  it("previews a list's texts as the plain text of their sanitised forms, a repeated text read once", () => {
+    const parse = vi.spyOn(DOMParser.prototype, "parseFromString");
+    const values = ["<p>第一行</p><p>第二<i>行</i></p><script>x</script>", "A&amp;B", "纯文本", 7, null];
+    expect(richTextsToPlain([...values, values[0]])).toEqual([
+      "第一行第二行",
+      "A&B",
+      "纯文本",
+      "7",
+      "",
+      "第一行第二行",
+    ]);
+    expect(parse).toHaveBeenCalledTimes(2);
   });
 
   it("parses a text that occurs again only once, and gives every occurrence nodes of its own", () => {

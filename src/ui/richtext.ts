@@ -102,7 +102,22 @@ export function setRichText(element: HTMLElement, value: unknown): void {
   element.replaceChildren(...sanitizeRichTexts([value], element.ownerDocument));
 }
 
+/**
+ * The plain texts of a whole list of rich texts, for one-line previews: each the text of its
+ * sanitised form. A text without markup is its own plain text; a text that occurs again is read once.
+ */
+export function richTextsToPlain(values: readonly unknown[], doc: Document = document): string[] {
+  const plain = new Map<string, string>();
+  return values.map((value) => {
+    const text = richTextOf(value);
+    if (!NEEDS_PARSING.test(text)) return text;
+    let known = plain.get(text);
+    if (known === undefined) plain.set(text, (known = cleanNodes(text, doc).textContent));
+    return known;
+  });
+}
+
 /** The plain text of a rich text, for one-line previews: the text of its sanitised form. */
 export function richTextToPlain(value: unknown, doc: Document = document): string {
-  return sanitizeRichTexts([value], doc)[0]?.textContent ?? "";
+  return richTextsToPlain([value], doc)[0] ?? "";
 }
