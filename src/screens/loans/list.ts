@@ -4,7 +4,8 @@
  * and the taps on a contract, which open its detail page (one set of listeners on each section's
  * list answers the taps of all its contracts). Which section is open when the list
  * shows follows the flags of the login state: an entry from the home screen runs both toggles,
- * any other pass leaves the sections as they were.
+ * any other pass leaves the sections as they were. A pass over the answer the sections already show
+ * keeps their items rather than building the same ones again.
  */
 import { isNumber } from "../../service/values.ts";
 import type { LoginState } from "../../shell/state.ts";
@@ -184,9 +185,25 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     return counts;
   };
 
+  /**
+   * The answer the sections were last built from, and how many contracts each got. The stored
+   * answer is only ever replaced whole (a new success, the login-state reset), never changed in
+   * place, so a pass over the very answer already drawn would build the same items again: it keeps
+   * them, as long as the lists still hold what was built. The section rules below run either way.
+   */
+  let drawn: { answer: Record<string, unknown>; counts: Record<LoanKind, number> } | null = null;
+  const stillDrawn = (answer: Record<string, unknown>): Record<LoanKind, number> | null =>
+    drawn !== null &&
+    drawn.answer === answer &&
+    list("goods").childElementCount === drawn.counts.goods &&
+    list("cashs").childElementCount === drawn.counts.cashs
+      ? drawn.counts
+      : null;
+
   const render = (): void => {
     const answer = state.loanDataArr;
-    const counts = measured("list:loans", () => fillSections(answer));
+    const counts = stillDrawn(answer) ?? measured("list:loans", () => fillSections(answer));
+    drawn = { answer, counts };
     // A count of 0 says the customer has no loan of either kind, whatever the home screen said.
     if (isNumber(answer.loanNum, 0)) {
       state.goodsStatus = 0;

@@ -73,6 +73,22 @@ const arrow = (kind: "goods" | "cashs") => el(`${kind}_list_arrow`).style.transf
 const picture = (item: Element, className: string) =>
   item.querySelector<HTMLImageElement>(`.${className}`)?.getAttribute("src");
 
+/** What the home screen and its balance rows do before they ask for the loans. */
+const fromHome = (state: ReturnType<typeof loanRig>["state"], kind: "goods" | "cashs") => {
+  state.goodsChange = 0;
+  state.cashsChange = 0;
+  state.HomeToLoan = 1;
+  if (kind === "goods") {
+    el("cashs_list_content").hidden = true;
+    state.caflag = 0;
+    state.glflag = state.goodsStatus === 1 ? 1 : 0;
+  } else {
+    el("goods_list_content").hidden = true;
+    state.glflag = 0;
+    state.caflag = state.cashsStatus === 1 ? 1 : 0;
+  }
+};
+
 describe("the loan list", () => {
   it("puts each contract in its section with icon, bar, remaining amount and status icon", () => {
     const { nav } = loanRig();
@@ -187,22 +203,6 @@ describe("the section toggles", () => {
 });
 
 describe("entries from the home screen", () => {
-  /** What the home screen's balance rows do before they ask for the loans. */
-  const fromHome = (state: ReturnType<typeof loanRig>["state"], kind: "goods" | "cashs") => {
-    state.goodsChange = 0;
-    state.cashsChange = 0;
-    state.HomeToLoan = 1;
-    if (kind === "goods") {
-      el("cashs_list_content").hidden = true;
-      state.caflag = 0;
-      state.glflag = state.goodsStatus === 1 ? 1 : 0;
-    } else {
-      el("goods_list_content").hidden = true;
-      state.glflag = 0;
-      state.caflag = state.cashsStatus === 1 ? 1 : 0;
-    }
-  };
-
   it("open the chosen kind and close the other, for a customer who has both", () => {
     const { nav, state } = loanRig();
     state.goodsStatus = 1;
@@ -236,6 +236,74 @@ describe("entries from the home screen", () => {
     nav.CommentBackAction();
     expect(page()).toBe("12");
     expect(shown("goods_list_content")).toBe(true);
+  });
+});
+
+describe("a pass over the answer the list already shows", () => {
+  const same = (before: readonly Element[], after: readonly Element[]) =>
+    before.length === after.length && before.every((node, i) => node === after[i]);
+
+  it("keeps the items built from it, and builds new ones for a new answer", () => {
+    const { nav, state } = loanRig();
+    nav.goLoanPage();
+    const built = items("goods");
+    nav.goLoanDisplayPage("loan1", "goods");
+    nav.CommentBackAction();
+    expect(same(built, items("goods"))).toBe(true);
+    tap(item("goods", 1));
+    expect([page(), el("goods_display_contract").textContent]).toEqual(["13", "123 456 7890"]);
+
+    state.loanDataArr = { ...BOTH, loanNum: 1, loan1: contract("SS", 50, 100, { category1: "婚庆" }) };
+    nav.CommentBackAction();
+    expect(items("goods").map((node) => node.dataset.contract)).toEqual(["loan1"]);
+    expect(items("cashs")).toEqual([]);
+    expect(picture(item("goods", 0), "loan-contract-icon")).toBe("img/goods_wedding_banner.png");
+  });
+
+  it("builds the items again when the lists no longer hold them", () => {
+    const { nav } = loanRig();
+    nav.goLoanPage();
+    el("goods_list_content").replaceChildren();
+    nav.goLoanPage();
+    expect(items("goods").map((node) => node.dataset.contract)).toEqual(["loan1", "loan3"]);
+  });
+
+  it("still runs the home entry's section choice on the kept items", () => {
+    const { nav, state } = loanRig();
+    state.goodsStatus = 1;
+    state.cashsStatus = 1;
+    nav.goLoanPage();
+    const built = [...items("goods"), ...items("cashs")];
+    for (const [kind, open] of [
+      ["goods", [true, false]],
+      ["cashs", [false, true]],
+    ] as const) {
+      nav.goHomePage();
+      fromHome(state, kind);
+      nav.goLoanPage();
+      expect([shown("goods_list_content"), shown("cashs_list_content")]).toEqual(open);
+      expect(same(built, [...items("goods"), ...items("cashs")])).toBe(true);
+    }
+  });
+
+  it.each([
+    ["no cash contract", { loanStatus: "success", loanNum: 1, loan1: contract("SS", 5, 10), cashLoan: "1" }],
+    ["loanNum 0", { loanStatus: "success", loanNum: 0, cashLoan: "1" }],
+  ])("with %s still sets the empty-section flags after the home screen cleared them", (_, answer) => {
+    const { nav, state, actions } = loanRig(answer);
+    nav.goLoanPage();
+    nav.goHomePage();
+    // What the home screen does: its answer says the customer has both kinds, and no header leads
+    // to a no-loan page.
+    Object.assign(state, { goodsStatus: 1, cashsStatus: 1, cashsNullStatus: 0 });
+    fromHome(state, "goods");
+    nav.goLoanPage();
+    expect([state.cashsChange, state.cashsNullStatus]).toEqual([1, 1]);
+    if (answer.loanNum === 0) expect([state.goodsStatus, state.cashsStatus]).toEqual([0, 0]);
+    nav.goLoanDisplayPage("loan1", "goods");
+    nav.CommentBackAction();
+    actions.cashslistAction?.();
+    expect(page()).toBe(answer.loanNum === 0 ? "21" : "12");
   });
 });
 
