@@ -4,6 +4,9 @@
  */
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
+/** How long a tap waits for its element to be reachable before it touches it where it is. */
+const REACH_WAIT_MS = 2000;
+
 export class Finger {
   private constructor(private readonly session: CDPSession) {}
 
@@ -35,9 +38,39 @@ export class Finger {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
-  /** A tap: down and up on the element's centre without moving. */
+  /**
+   * Where a finger would reach the element: its centre once the element is the topmost thing there
+   * and has stayed in place for a frame (a screen still fading in or laid out again a moment after
+   * its entry would otherwise take the touch at a spot it is leaving). An element that does not get
+   * there within a short while is touched where it is, so a test may still tap a covered control.
+   */
+  static async reachable(target: Locator): Promise<{ x: number; y: number }> {
+    const deadline = Date.now() + REACH_WAIT_MS;
+    while (Date.now() < deadline) {
+      const spot = await target.evaluate(
+        (element) =>
+          new Promise<{ x: number; y: number } | null>((done) => {
+            const centre = () => {
+              const box = element.getBoundingClientRect();
+              return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+            };
+            const first = centre();
+            requestAnimationFrame(() => {
+              const { x, y } = centre();
+              const hit = document.elementFromPoint(x, y);
+              const still = x === first.x && y === first.y;
+              done(still && hit !== null && element.contains(hit) ? { x, y } : null);
+            });
+          }),
+      );
+      if (spot) return spot;
+    }
+    return Finger.centre(target);
+  }
+
+  /** A tap: down and up on the element's centre without moving, once a finger could reach it. */
   async tap(target: Locator): Promise<void> {
-    const { x, y } = await Finger.centre(target);
+    const { x, y } = await Finger.reachable(target);
     await this.down(x, y);
     await this.up();
   }
