@@ -3,6 +3,11 @@
  * 375 × 667 with touch and the CPU slowed, real touch events through the DevTools input domain, and
  * waits that read the page code, the `hidden` attribute and the probe's records (never the layout,
  * so that waiting adds no layout of its own to a trace).
+ *
+ * The waits ask from here, one DevTools evaluation per look, rather than polling inside the page:
+ * a poll in the page is a timer task of its own on the page's main thread, which a trace cannot tell
+ * from the app's work, while an evaluation arrives as a DevTools protocol message, which the trace
+ * reader leaves out of the main thread's busy time (see trace.ts).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { ID_CARD, PASSWORD } from "./fixtures.ts";
@@ -55,9 +60,45 @@ export async function openApp(browser: Browser, base: string, options: OpenOptio
   }
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How often a wait looks again. */
+const POLL_MS = 16;
+
+/** A page whose document is being replaced answers an evaluation with one of these; the wait looks again. */
+const NAVIGATING = /Execution context was destroyed|Cannot find context|navigation/i;
+
+/**
+ * Waits until `check` (run in the page) gives something other than null, false or undefined and
+ * gives that; looks every POLL_MS from here, each look one evaluation. Throws after `timeout` ms.
+ */
+export async function until<A, R>(
+  page: Page,
+  check: (arg: A) => R | null | false | undefined,
+  arg: A,
+  what: string,
+  timeout = STEP_TIMEOUT_MS,
+): Promise<R> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let found: R | null | false | undefined;
+    try {
+      // Playwright's own parameter type (its Unboxed<A>) stands for A here: the args are plain values.
+      found = await page.evaluate(check as (a: unknown) => R | null | false | undefined, arg as unknown);
+    } catch (error) {
+      if (!NAVIGATING.test(String(error))) throw error;
+      found = null;
+    }
+    if (found !== null && found !== false && found !== undefined) return found;
+    if (Date.now() >= deadline) throw new Error(`waited ${timeout} ms in vain for ${what}`);
+    await wait(POLL_MS);
+  }
+}
+
 /** Waits until the page code is `code` and, if given, the element with `id` is shown. */
 export async function waitPage(page: Page, code: number, id?: string): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     ([want, shownId]) => {
       if (document.body.dataset.page !== want) return false;
       if (!shownId) return true;
@@ -67,13 +108,14 @@ export async function waitPage(page: Page, code: number, id?: string): Promise<v
       return true;
     },
     [String(code), id ?? ""] as const,
-    { polling: 16 },
+    `page ${code}${id ? ` with #${id} shown` : ""}`,
   );
 }
 
 /** Waits until the element with `id` is shown (`true`) or hidden (`false`), by its and its parents' `hidden`. */
 export async function waitShown(page: Page, id: string, shown: boolean): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     ([target, want]) => {
       let node = document.getElementById(target) as HTMLElement | null;
       if (!node) return !want;
@@ -81,23 +123,27 @@ export async function waitShown(page: Page, id: string, shown: boolean): Promise
       return want;
     },
     [id, shown] as const,
-    { polling: 16 },
+    `#${id} ${shown ? "shown" : "hidden"}`,
   );
 }
 
 export async function records(page: Page): Promise<ProbeRecords> {
-  return page.evaluate(() => (window as unknown as { __bench: ProbeRecords }).__bench);
+  return page.evaluate(() => {
+    const { answers, touches } = (window as unknown as { __bench: ProbeRecords }).__bench;
+    return { answers, touches };
+  });
 }
 
 /** Waits until every answer and touch recorded so far has had its next frame. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await until(
+    page,
     () => {
       const probe = (window as unknown as { __bench: ProbeRecords }).__bench;
       return probe.answers.every((a) => a.paint > 0) && probe.touches.every((t) => t.paint > 0);
     },
     undefined,
-    { polling: 16 },
+    "every answer and touch to have had its next frame",
   );
 }
 
@@ -113,23 +159,27 @@ export async function centreOf(page: Page, selector: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The touch-down and lift of one tap, each with the time from the event to its next frame (ms). */
+/**
+ * The touch-down and lift of one tap: each one's time from the event to its next frame (ms, the
+ * probe's wall clock) and its number among the probe's touches, by which a trace finds its marks.
+ */
 export interface TapTiming {
   down: number;
   up: number;
+  downSeq: number;
+  upSeq: number;
 }
 
 /** How long an untimed tap waits for its result before it asks whether the touch was taken. */
 const RETAP_AFTER_MS = 3000;
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Waits until a touch at the centre of the first match of `selector` would reach it (shown, not inert,
  * the topmost element there) and gives that point. This reads the layout, so it is for untimed steps.
  */
 export async function reachableCentre(page: Page, selector: string): Promise<Point> {
-  const handle = await page.waitForFunction(
+  return until(
+    page,
     (wanted) => {
       const target = document.querySelector(wanted);
       if (!(target instanceof HTMLElement) || target.closest("[inert]")) return null;
@@ -141,14 +191,8 @@ export async function reachableCentre(page: Page, selector: string): Promise<Poi
       return hit && target.contains(hit) ? { x, y } : null;
     },
     selector,
-    { polling: 16 },
+    `${selector} to be the topmost element under its centre`,
   );
-  // Let go of the page's object at once: a kept handle holds it, and the memory figure would count it.
-  try {
-    return (await handle.jsonValue()) as Point;
-  } finally {
-    await handle.dispose();
-  }
 }
 
 /** What a taken touch changes: the page code, what is hidden and the answers handed to the app. */
@@ -166,26 +210,38 @@ export class Finger {
     private readonly cdp: CDPSession,
   ) {}
 
+  /**
+   * One touch event, and its record once its next frame has had its main-thread work. The wait is
+   * one evaluation that the probe answers after that frame, so nothing of the harness runs in the
+   * page between the touch and its frame (the evaluation's own arrival is a DevTools message).
+   */
   private async touch(type: "touchStart" | "touchEnd", at?: Point): Promise<TouchRecord> {
+    const kind = type === "touchStart" ? "touchstart" : "touchend";
     const before = (await records(this.page)).touches.length;
+    const painted = this.page.evaluate(
+      ([from, want]) =>
+        (
+          window as unknown as { __bench: { painted(from: number, type: string): Promise<unknown> } }
+        ).__bench.painted(from, want),
+      [before, kind] as const,
+    ) as Promise<TouchRecord>;
+    // Settled below; this keeps an early rejection from being reported as unhandled.
+    painted.catch(() => undefined);
     await this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: at ? [{ x: at.x, y: at.y, id: 1 }] : [],
     });
-    const kind = type === "touchStart" ? "touchstart" : "touchend";
-    const handle = await this.page.waitForFunction(
-      ([from, want]) => {
-        const probe = (window as unknown as { __bench: ProbeRecords }).__bench;
-        const found = probe.touches.slice(from).find((t) => t.type === want);
-        return found && found.paint > 0 ? found : null;
-      },
-      [before, kind] as const,
-      { polling: 16 },
-    );
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, fail) => {
+      timer = setTimeout(
+        () => fail(new Error(`no ${kind} had its next frame in ${STEP_TIMEOUT_MS} ms`)),
+        STEP_TIMEOUT_MS,
+      );
+    });
     try {
-      return (await handle.jsonValue()) as TouchRecord;
+      return await Promise.race([painted, timeout]);
     } finally {
-      await handle.dispose();
+      clearTimeout(timer);
     }
   }
 
@@ -193,7 +249,7 @@ export class Finger {
   async tapAt(at: Point): Promise<TapTiming> {
     const down = await this.touch("touchStart", at);
     const up = await this.touch("touchEnd");
-    return { down: down.paint - down.at, up: up.paint - up.at };
+    return { down: down.paint - down.at, up: up.paint - up.at, downSeq: down.seq, upSeq: up.seq };
   }
 
   async tap(selector: string): Promise<TapTiming> {

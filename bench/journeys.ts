@@ -2,6 +2,14 @@
  * Journeys through the app at the phone's speed: the screen entries traced for forced layouts, the
  * taps timed to their next frame against a tap on an empty spot, the renders after an answer in
  * frames, and the carousel's glide and drag traced for layouts per frame.
+ *
+ * A tap round runs inside one trace. For each touch (down and lift) it gives the main thread's busy
+ * time from the start of the task that dispatches the touch to the end of the first frame's task
+ * after it (the one that runs the probe's requestAnimationFrame callback, with that frame's style,
+ * layout, paint and commit): the sum of the top-level tasks in between, without the idle time spent
+ * waiting for the display and without the harness's DevTools messages. For each answer, the same from
+ * the moment its text is handed to the app. Beside both, the probe's wall clock: from the touch
+ * event's time stamp (or the answer) to the end of the next frame's work.
  */
 import type { Browser, Page } from "@playwright/test";
 import {
@@ -17,6 +25,7 @@ import {
   type TapTiming,
 } from "./driver.ts";
 import { ID_CARD, PASSWORD } from "./fixtures.ts";
+import type { AnswerRecord } from "./probe.ts";
 import { FRAME_MS } from "./stats.ts";
 import { TRACE_CATEGORIES, Trace } from "./trace.ts";
 
@@ -139,14 +148,21 @@ export async function entryLayouts(browser: Browser, app: AppPage): Promise<Entr
 
 export interface TapSample {
   name: string;
-  /** From the touch event to the end of its next frame, the slower of touch-down and lift, ms. */
+  /**
+   * Main-thread busy time from the task dispatching the touch to the end of its next frame's task,
+   * the slower of touch-down and lift, ms.
+   */
   ms: number;
+  /** Wall clock from the touch event's time stamp to the end of its next frame, the slower of the two, ms. */
+  wall: number;
 }
 
 export interface AnswerSample {
   name: string;
-  /** From the answer handed to the app to the end of the next frame, in frames of 16.7 ms. */
+  /** Main-thread busy time from the answer handed to the app to the end of the next frame's task, in frames of 16.7 ms. */
   frames: number;
+  /** Wall clock from the answer handed to the app to the end of the next frame, in frames of 16.7 ms. */
+  wallFrames: number;
 }
 
 /** Taps whose result needs no answer or one the app already holds, each after a tap on empty space. */
@@ -196,20 +212,35 @@ const ANSWERED: Step[] = [
   { name: "home (back)", target: "#comment-backbutton", until: to(8, "person-center") },
 ];
 
-const slower = (t: TapTiming) => Math.max(t.down, t.up);
+/** The busy time (ms) of touch `seq`: from its dispatching task's start to the end of its next frame's task. */
+function touchBusy(trace: Trace, seq: number): number {
+  const touched = trace.taskOfMark(`bench:touch:${seq}`);
+  const frame = trace.taskOfMark(`bench:touch:${seq}:frame`);
+  if (!touched || !frame) throw new Error(`the trace lost the marks of touch ${seq}`);
+  return trace.busy(touched.start, frame.end, touched.thread);
+}
 
-/** One round of taps from the load page and back to it; returns the taps, the empty taps and the answers. */
+/** The busy time (ms) after answer `seq`: from its mark to the end of the next frame's task. */
+function answerBusy(trace: Trace, seq: number): number {
+  const handed = trace.taskOfMark(`bench:answer:${seq}`);
+  const frame = trace.taskOfMark(`bench:answer:${seq}:frame`);
+  if (!handed || !frame) throw new Error(`the trace lost the marks of answer ${seq}`);
+  return trace.busy(handed.mark, frame.end, handed.thread);
+}
+
+/** One round of taps from the load page and back to it, in one trace; the taps, the empty taps and the answers. */
 export async function tapRound(
+  browser: Browser,
   app: AppPage,
-): Promise<{ taps: TapSample[]; empty: number[]; answers: AnswerSample[] }> {
+): Promise<{ taps: TapSample[]; empty: TapSample[]; answers: AnswerSample[] }> {
   const { page, cdp } = app;
   const finger = new Finger(page, cdp);
-  const taps: TapSample[] = [];
-  const empty: number[] = [];
-  const answers: AnswerSample[] = [];
+  const timed: { name: string; timing: TapTiming }[] = [];
+  const emptyTimed: TapTiming[] = [];
+  let handed: AnswerRecord[];
   // A spot that nothing answers: the middle of the top of the window.
   const emptyTap = async () => {
-    empty.push(slower(await finger.tapAt({ x: 187, y: 20 })));
+    emptyTimed.push(await finger.tapAt({ x: 187, y: 20 }));
   };
   const run = async (steps: Step[], measure: boolean) => {
     for (const step of steps) {
@@ -218,21 +249,41 @@ export async function tapRound(
       if (measure) await emptyTap();
       const timing = await finger.tapAt(at);
       await step.until(page);
-      if (measure) taps.push({ name: step.name, ms: slower(timing) });
+      if (measure) timed.push({ name: step.name, timing });
     }
   };
 
-  await run(HELD_TAPS, true);
-  await logIn(page, finger);
-  const seen = (await records(page)).answers.length;
-  await run(ANSWERED, false);
-  await run(HELD_TAPS_LOGGED_IN, true);
-  await settled(page);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let buffer: Buffer;
+  try {
+    await run(HELD_TAPS, true);
+    await logIn(page, finger);
+    const seen = (await records(page)).answers.length;
+    await run(ANSWERED, false);
+    await run(HELD_TAPS_LOGGED_IN, true);
+    await settled(page);
+    handed = (await records(page)).answers.slice(seen);
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const trace = new Trace(buffer);
+  const sample = (name: string, t: TapTiming): TapSample => ({
+    name,
+    ms: Math.max(touchBusy(trace, t.downSeq), touchBusy(trace, t.upSeq)),
+    wall: Math.max(t.down, t.up),
+  });
+  const taps = timed.map(({ name, timing }) => sample(name, timing));
+  const empty = emptyTimed.map((timing) => sample("empty tap", timing));
   const names: Record<string, string> = { userLoan: "loan list", userInfo: "account" };
-  for (const answer of (await records(page)).answers.slice(seen)) {
+  const answers: AnswerSample[] = [];
+  for (const answer of handed) {
     if (answer.name === "bills") continue;
     const name = answer.name === "message" ? "message list / message" : (names[answer.name] ?? answer.name);
-    answers.push({ name, frames: (answer.paint - answer.at) / FRAME_MS });
+    answers.push({
+      name,
+      frames: answerBusy(trace, answer.seq) / FRAME_MS,
+      wallFrames: (answer.paint - answer.at) / FRAME_MS,
+    });
   }
   await logOut(page, finger);
   return { taps, empty, answers };

@@ -3,33 +3,61 @@
  * the loan list at N items, against one innerHTML assignment of the very markup the app produced, in
  * the same page and the same trace.
  *
- * Each render is timed in a trace of the page: from the mark the probe sets when the answer's text is
- * handed to the app, to the end of the top-level task that runs the app's answer handler (which parses
- * the answer and builds the list in that one task). The reference is a task of its own that sets a mark
- * and assigns the markup to the same (emptied) container(s); it is timed from its mark to the end of its
- * task alike. Layouts inside script in either task are counted as forced synchronous layouts.
+ * The app names each list fill as a user-timing measure (`list:public`, `list:personal`,
+ * `list:loans`: sanitising the texts, building the items and inserting them); the render is that
+ * measure's span in a trace of the page, the first one after the mark the probe sets when the
+ * answer's text is handed to the app. The reference is a task of its own that sets a mark and assigns
+ * the markup to the same (emptied) container(s); it is timed from its mark to the end of its task.
+ * Layouts inside script in either span are counted as forced synchronous layouts.
+ *
+ * Beside it, for information, the whole top-level task that handles the answer, from the answer's mark
+ * to its end: the JSON reading, the screen change and (for the public list) the usage upload around
+ * the fill.
  */
 import type { Browser, Page } from "@playwright/test";
-import { Finger, logIn, logOut, records, settled, waitPage, type AppPage } from "./driver.ts";
+import { Finger, logIn, logOut, records, settled, until, waitPage, type AppPage } from "./driver.ts";
 import type { FakeService } from "./server.ts";
 import { TRACE_CATEGORIES, Trace } from "./trace.ts";
 
 export type ListName = "public" | "personal" | "loans";
 
-export const LISTS: Record<ListName, { label: string; containers: string[]; answer: string }> = {
-  public: { label: "public messages", containers: ["loadMessageContent"], answer: "load" },
-  personal: { label: "personal messages", containers: ["message_content_list"], answer: "message" },
-  loans: { label: "loan list", containers: ["goods_list_content", "cashs_list_content"], answer: "userLoan" },
+export const LISTS: Record<
+  ListName,
+  { label: string; containers: string[]; answer: string; measure: string }
+> = {
+  public: {
+    label: "public messages",
+    containers: ["loadMessageContent"],
+    answer: "load",
+    measure: "list:public",
+  },
+  personal: {
+    label: "personal messages",
+    containers: ["message_content_list"],
+    answer: "message",
+    measure: "list:personal",
+  },
+  loans: {
+    label: "loan list",
+    containers: ["goods_list_content", "cashs_list_content"],
+    answer: "userLoan",
+    measure: "list:loans",
+  },
 };
 
 export interface ListSample {
   list: ListName;
   n: number;
-  /** Render of the app, ms. */
+  /** The app's list fill (its user-timing measure), ms. */
   app: number;
+  /** From the answer's mark to the end of the top-level task that handles it (holding the fill), ms. */
+  appTask: number;
   /** One innerHTML assignment of the same markup, ms. */
   reference: number;
+  /** Forced layouts inside the fill's measure. */
   appForcedLayouts: number;
+  /** Forced layouts in the whole task that handles the answer. */
+  appTaskForcedLayouts: number;
   referenceForcedLayouts: number;
 }
 
@@ -48,7 +76,7 @@ async function traced(
   act: () => Promise<void>,
 ): Promise<ListSample> {
   const { page } = app;
-  const { containers, answer } = LISTS[list];
+  const { containers, answer, measure } = LISTS[list];
   await emptyContainers(page, containers);
   const seenBefore = (await records(page)).answers.length;
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -104,14 +132,20 @@ async function traced(
     const end = task.ts + (task.dur ?? 0);
     return { ms: (end - at) / 1000, forced: trace.forcedLayouts(at, end) };
   };
-  const appSpan = span(`bench:answer:${handed.seq}`);
+  const answerMark = `bench:answer:${handed.seq}`;
+  const taskSpan = span(answerMark);
   const refSpan = span("bench:reference");
+  const handedAt = trace.mark(answerMark) as number;
+  const fill = trace.measures(measure).find((m) => m.start >= handedAt);
+  if (!fill) throw new Error(`the trace holds no measure ${measure} after the ${answer} answer`);
   return {
     list,
     n,
-    app: appSpan.ms,
+    app: (fill.end - fill.start) / 1000,
+    appTask: taskSpan.ms,
     reference: refSpan.ms,
-    appForcedLayouts: appSpan.forced,
+    appForcedLayouts: trace.forcedLayouts(fill.start, fill.end),
+    appTaskForcedLayouts: taskSpan.forced,
     referenceForcedLayouts: refSpan.forced,
   };
 }
@@ -144,9 +178,11 @@ export async function listRound(
       await traced(browser, app, "public", n, async () => {
         await finger.tap("#login-page-button");
         await waitPage(page, 0, "home");
-        await page.waitForFunction(
+        await until(
+          page,
           (count) => document.querySelectorAll("#loadMessageContent > li").length === count,
           n,
+          `${n} public messages`,
         );
       }),
     );

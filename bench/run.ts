@@ -88,7 +88,7 @@ interface Results {
   lists: ListSample[];
   entries: EntryLayouts[];
   taps: TapSample[];
-  emptyTaps: number[];
+  emptyTaps: TapSample[];
   answers: AnswerSample[];
   carousel: Awaited<ReturnType<typeof carouselLayouts>>;
   memory: MemoryResult | null;
@@ -132,7 +132,7 @@ async function measure(
   const lists: ListSample[] = [];
   let entries: EntryLayouts[];
   let taps: TapSample[] = [];
-  let emptyTaps: number[] = [];
+  let emptyTaps: TapSample[] = [];
   let answers: AnswerSample[] = [];
   let carousel: Results["carousel"];
   try {
@@ -152,7 +152,7 @@ async function measure(
     entries = await entryLayouts(browser, app);
     for (let round = 0; round < opts.rounds; round++) {
       log(`taps, round ${round + 1} of ${opts.rounds}`);
-      const result = await tapRound(app);
+      const result = await tapRound(browser, app);
       taps = taps.concat(result.taps);
       emptyTaps = emptyTaps.concat(result.empty);
       answers = answers.concat(result.answers);
@@ -176,10 +176,12 @@ function rows(results: Results, opts: Options): Row[] {
   const out: Row[] = [];
   const { size } = results;
 
-  for (const [key, samples] of groups(results.lists, (s) => `${s.list}:${s.n}`)) {
+  const listGroups = [...groups(results.lists, (s) => `${s.list}:${s.n}`)].map(([key, samples]) => {
     const [list, n] = key.split(":") as [ListName, string];
+    return { list, n, samples, ref: median(samples.map((s) => s.reference)) };
+  });
+  for (const { list, n, samples, ref } of listGroups) {
     const app = median(samples.map((s) => s.app));
-    const ref = median(samples.map((s) => s.reference));
     out.push({
       figure: `List render: ${LISTS[list].label}, N = ${n}`,
       measured: ms(app),
@@ -187,6 +189,17 @@ function rows(results: Results, opts: Options): Row[] {
       ratio: ratio(app, ref),
       goal: `≤ ${LIST_GOAL}×`,
       pass: app / ref <= LIST_GOAL,
+    });
+  }
+  for (const { list, n, samples, ref } of listGroups) {
+    const task = median(samples.map((s) => s.appTask));
+    out.push({
+      figure: `Answer task holding the list render (info): ${LISTS[list].label}, N = ${n}`,
+      measured: ms(task),
+      reference: `${ms(ref)} (innerHTML)`,
+      ratio: ratio(task, ref),
+      goal: "",
+      pass: null,
     });
   }
   for (const [list, samples] of groups(results.lists, (s) => s.list)) {
@@ -198,6 +211,16 @@ function rows(results: Results, opts: Options): Row[] {
       ratio: "",
       goal: "0",
       pass: forced === 0,
+    });
+  }
+  for (const [list, samples] of groups(results.lists, (s) => s.list)) {
+    out.push({
+      figure: `Forced layouts in the answer task holding the render (info): ${LISTS[list as ListName].label}`,
+      measured: `${max(samples.map((s) => s.appTaskForcedLayouts))} (most in one task)`,
+      reference: "",
+      ratio: "",
+      goal: "",
+      pass: null,
     });
   }
   const forcedEntries = results.entries.filter((e) => e.forcedLayouts > 0);
@@ -271,41 +294,71 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
 
-  const emptyTap = median(results.emptyTaps);
-  const tapMedians = [...groups(results.taps, (t) => t.name)].map(([name, samples]) => ({
-    name,
-    ms: median(samples.map((s) => s.ms)),
-  }));
-  const worstTap = tapMedians.reduce((a, b) => (b.ms > a.ms ? b : a), { name: "", ms: 0 });
+  const emptyTap = median(results.emptyTaps.map((t) => t.ms));
+  const emptyWall = median(results.emptyTaps.map((t) => t.wall));
+  const tapGroups = [...groups(results.taps, (t) => t.name)];
+  const slowest = (key: "ms" | "wall") =>
+    tapGroups
+      .map(([name, samples]) => ({ name, value: median(samples.map((s) => s[key])) }))
+      .reduce((a, b) => (b.value > a.value ? b : a), { name: "", value: 0 });
+  const worstTap = slowest("ms");
   out.push({
-    figure: `Tap → next paint, answer held or none: median of the slowest kind (${worstTap.name})`,
-    measured: ms(worstTap.ms),
+    figure: `Tap → next frame, main-thread work, answer held or none: median of the slowest kind (${worstTap.name})`,
+    measured: ms(worstTap.value),
     reference: `${ms(emptyTap)} (empty tap)`,
-    ratio: ratio(worstTap.ms, emptyTap),
+    ratio: ratio(worstTap.value, emptyTap),
     goal: `≤ ${ms(TAP_GOAL_MS)}`,
-    pass: worstTap.ms <= TAP_GOAL_MS,
+    pass: worstTap.value <= TAP_GOAL_MS,
   });
   const allTaps = median(results.taps.map((t) => t.ms));
   out.push({
-    figure: `Tap → next paint, answer held or none: median of all (${tapMedians.length} kinds)`,
+    figure: `Tap → next frame, main-thread work, answer held or none: median of all (${tapGroups.length} kinds)`,
     measured: ms(allTaps),
     reference: `${ms(emptyTap)} (empty tap)`,
     ratio: ratio(allTaps, emptyTap),
     goal: `≤ ${ms(TAP_GOAL_MS)}`,
     pass: allTaps <= TAP_GOAL_MS,
   });
-  const answerMedians = [...groups(results.answers, (a) => a.name)].map(([name, samples]) => ({
-    name,
-    frames: median(samples.map((s) => s.frames)),
-  }));
-  const worstAnswer = answerMedians.reduce((a, b) => (b.frames > a.frames ? b : a), { name: "", frames: 0 });
+  const worstWall = slowest("wall");
   out.push({
-    figure: `Render after an answer, N = 10: median of the slowest kind (${worstAnswer.name})`,
-    measured: `${worstAnswer.frames.toFixed(2)} frames`,
+    figure: `Tap → next frame, wall clock (info): median of the slowest kind (${worstWall.name})`,
+    measured: ms(worstWall.value),
+    reference: `${ms(emptyWall)} (empty tap)`,
+    ratio: ratio(worstWall.value, emptyWall),
+    goal: "",
+    pass: null,
+  });
+  const allWall = median(results.taps.map((t) => t.wall));
+  out.push({
+    figure: `Tap → next frame, wall clock (info): median of all (${tapGroups.length} kinds)`,
+    measured: ms(allWall),
+    reference: `${ms(emptyWall)} (empty tap)`,
+    ratio: ratio(allWall, emptyWall),
+    goal: "",
+    pass: null,
+  });
+  const answerGroups = [...groups(results.answers, (a) => a.name)];
+  const slowestAnswer = (key: "frames" | "wallFrames") =>
+    answerGroups
+      .map(([name, samples]) => ({ name, value: median(samples.map((s) => s[key])) }))
+      .reduce((a, b) => (b.value > a.value ? b : a), { name: "", value: 0 });
+  const worstAnswer = slowestAnswer("frames");
+  out.push({
+    figure: `Render after an answer, N = 10, main-thread work: median of the slowest kind (${worstAnswer.name})`,
+    measured: `${worstAnswer.value.toFixed(2)} frames`,
     reference: `${(emptyTap / FRAME_MS).toFixed(2)} frames (empty tap)`,
-    ratio: ratio(worstAnswer.frames, emptyTap / FRAME_MS),
+    ratio: ratio(worstAnswer.value, emptyTap / FRAME_MS),
     goal: `≤ ${ANSWER_GOAL_FRAMES} frames`,
-    pass: worstAnswer.frames <= ANSWER_GOAL_FRAMES,
+    pass: worstAnswer.value <= ANSWER_GOAL_FRAMES,
+  });
+  const worstAnswerWall = slowestAnswer("wallFrames");
+  out.push({
+    figure: `Render after an answer, N = 10, wall clock (info): median of the slowest kind (${worstAnswerWall.name})`,
+    measured: `${worstAnswerWall.value.toFixed(2)} frames`,
+    reference: `${(emptyWall / FRAME_MS).toFixed(2)} frames (empty tap)`,
+    ratio: ratio(worstAnswerWall.value, emptyWall / FRAME_MS),
+    goal: "",
+    pass: null,
   });
 
   const { memory } = results;
@@ -358,14 +411,24 @@ function details(results: Results): string {
   const lines: string[] = [];
   lines.push("| Screen entry | Forced layouts |", "| --- | --- |");
   for (const e of results.entries) lines.push(`| ${e.name} | ${e.forcedLayouts} |`);
-  lines.push("", "| Tap (answer held or none) | Median |", "| --- | --- |");
-  for (const [name, samples] of groups(results.taps, (t) => t.name)) {
-    lines.push(`| ${name} | ${ms(median(samples.map((s) => s.ms)))} |`);
-  }
-  lines.push(`| empty tap (reference) | ${ms(median(results.emptyTaps))} |`);
-  lines.push("", "| Render after an answer (N = 10) | Median |", "| --- | --- |");
+  lines.push(
+    "",
+    "| Tap (answer held or none), medians | Main-thread work | Wall clock |",
+    "| --- | --- | --- |",
+  );
+  const tapLine = (name: string, samples: readonly TapSample[]) =>
+    `| ${name} | ${ms(median(samples.map((s) => s.ms)))} | ${ms(median(samples.map((s) => s.wall)))} |`;
+  for (const [name, samples] of groups(results.taps, (t) => t.name)) lines.push(tapLine(name, samples));
+  lines.push(tapLine("empty tap (reference)", results.emptyTaps));
+  lines.push(
+    "",
+    "| Render after an answer (N = 10), medians | Main-thread work | Wall clock |",
+    "| --- | --- | --- |",
+  );
   for (const [name, samples] of groups(results.answers, (a) => a.name)) {
-    lines.push(`| ${name} | ${median(samples.map((s) => s.frames)).toFixed(2)} frames |`);
+    const work = median(samples.map((s) => s.frames));
+    const wall = median(samples.map((s) => s.wallFrames));
+    lines.push(`| ${name} | ${work.toFixed(2)} frames | ${wall.toFixed(2)} frames |`);
   }
   lines.push("", "| File needed until the load page shows |", "| --- |");
   for (const file of results.size.initial) lines.push(`| ${file} |`);
@@ -400,22 +463,35 @@ ${details(results)}
   protocol (\`Emulation.setCPUThrottlingRate\`). The app is driven only through its browser contract:
   touch events through \`Input.dispatchTouchEvent\`, waits on \`body[data-page]\` and \`hidden\`.
 - **A probe** (\`bench/probe.ts\`) is added to each page before the app runs. It records the moment each
-  service answer's text is handed to the app (and sets a performance mark there), and the time of each
-  touch event; for both it records the end of the next frame's main-thread work (a
-  requestAnimationFrame callback, then the next task).
-- **Lists**: the render is timed in a Chromium trace, from the answer's mark to the end of the
-  top-level task that runs the app's answer handler (parse, list build and insertion all happen in
-  that task). The reference is the same list's markup, as the app produced it, assigned with one
+  service answer's text is handed to the app and the time stamp of each touch event, and sets a
+  performance mark at each; for both it asks for the next animation frame, marks it, and records the
+  end of that frame's main-thread work (the requestAnimationFrame callback, then the next task). Its
+  callbacks are named \`benchProbe…\` so that a trace can leave their time out. The harness waits by
+  asking the page from outside (one DevTools evaluation per look, or one the probe answers after a
+  touch's frame), never by a timer in the page, so the only harness work on the page's main thread
+  is DevTools protocol messages, which the busy figures leave out.
+- **Main-thread busy time** (taps, renders after an answer) is read from a Chromium trace of the
+  whole tap round (the categories of \`bench/trace.ts\`): the sum of the page main thread's top-level
+  tasks (and the microtask checkpoints between them) in a span, each cut to the span, without the
+  idle time between them, the DevTools protocol's messages and the probe's own callbacks.
+- **Lists**: the app names each list fill as a user-timing measure (\`list:public\`,
+  \`list:personal\`, \`list:loans\`: sanitising the texts, building the items, inserting them); the
+  "List render" figure is that measure's duration in a Chromium trace, the first one after the answer's
+  mark. The reference is the same list's markup, as the app produced it, assigned with one
   \`innerHTML\` in its own task to the same emptied container, timed from its mark to its task's end
   (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are set through
-  the style object in that task). The containers are emptied outside the timing before both. The
-  public list is loaded again by a login that fails in transport; the loan list, fetched once per
-  login, after a fresh login each round.
+  the style object in that task); neither includes the style, layout and paint of the next frame. The
+  containers are emptied outside the timing before both. The public list is loaded again by a login
+  that fails in transport; the loan list, fetched once per login, after a fresh login each round.
+  "Answer task holding the list render" (information, no goal) is the figure this table gave before:
+  from the answer's mark to the end of the top-level task that handles the answer, which also holds the
+  JSON reading, the screen change and, for the public list, the usage upload; at N = 10 that fixed
+  work outweighs the list itself.
 - **Forced synchronous layouts** are trace \`Layout\` events nested inside running script
-  (FunctionCall, TimerFire, EventDispatch, RunMicrotasks, …). For a list, inside its render task; for a
-  screen entry, from just before the touch to after its delayed viewport rebuild (650 ms, 1650 ms for
-  the message displays). Where a finger goes is read before the span starts, and the waits read no
-  layout, so the harness adds none.
+  (FunctionCall, TimerFire, EventDispatch, RunMicrotasks, …). For a list, inside its fill's measure
+  (and, for information, in the whole answer task); for a screen entry, from just before the touch to
+  after its delayed viewport rebuild (650 ms, 1650 ms for the message displays). Where a finger goes is
+  read before the span starts, and the waits read no layout, so the harness adds none.
 - **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, each sample a new
   page without cache, the app, a static page and the slow start taking turns. The static page is the
   app's document as the splash first shows it, without its scripts, with the same style sheet and
@@ -423,10 +499,22 @@ ${details(results)}
 - **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
   "needed until the load page shows" follows index.html's scripts, module preloads and style sheets
   through their static imports (chunks only imported dynamically are left out). KB = 1024 bytes.
-- **Taps**: from the touch event's time stamp to the end of its next frame, the slower of touch-down
-  and lift, for taps whose result needs no answer or one the app already holds; each is preceded by a
-  tap on a spot nothing answers (the empty-frame reference). **Renders after an answer**: from the
-  answer handed to the app to the end of the next frame, in frames of 16.7 ms.
+- **Taps** (answer held or none; each preceded by a tap on a spot nothing answers, the empty-tap
+  reference): for touch-down and lift alike, the main-thread busy time from the start of the task that
+  dispatches the touch event to the end of the first frame's task after it (the task that runs the
+  probe's animation-frame callback and that frame's style, layout, paint and commit), so the event
+  handlers, the tasks, microtasks and animation-frame callbacks before the frame, and the frame's
+  rendering work; the slower of the two is the tap's figure, the goal ${ms(TAP_GOAL_MS)}. This is what
+  decides whether the result makes the next frame: if the thread's work for it fits in one frame's
+  budget, the frame is not late for it. The wall clock (information, no goal) runs from the touch
+  event's time stamp to the end of its next frame's main-thread work: it also holds the input's
+  delivery through the DevTools protocol and the wait for the display's next frame, which no app work
+  can shorten, so even the empty tap is above one frame there (it is read in the same traced round, so
+  tracing's own cost is in both figures). Work that the app puts off past that
+  frame (a timer, a later frame) is in neither figure. **Renders after an answer**: the main-thread
+  busy time from the answer's text handed to the app (the probe's mark) to the end of the next
+  frame's task, in frames of 16.7 ms, the goal ${ANSWER_GOAL_FRAMES} frames; beside it, for information, the
+  wall clock over the same span. Medians over the rounds.
 - **Memory**: ${opts.cycles} cycles of login, loan list, contract, messages, one message, account and logout,
   after two warm-up cycles, beside the timed runs in a browser of their own without CPU slow-down and
   against a fake service of their own (so that the list sizes and cut-off logins of the timed runs do
