@@ -6,6 +6,8 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 
 /** How long a tap waits for its element to be reachable before it touches it where it is. */
 const REACH_WAIT_MS = 2000;
+/** Two readings this far apart that agree say the element has stopped moving. */
+const STILL_MS = 40;
 
 export class Finger {
   private constructor(private readonly session: CDPSession) {}
@@ -40,30 +42,29 @@ export class Finger {
 
   /**
    * Where a finger would reach the element: its centre once the element is the topmost thing there
-   * and has stayed in place for a frame (a screen still fading in or laid out again a moment after
+   * and has stayed in place a moment (a screen still fading in or laid out again a moment after
    * its entry would otherwise take the touch at a spot it is leaving). An element that does not get
    * there within a short while is touched where it is, so a test may still tap a covered control.
    */
   static async reachable(target: Locator): Promise<{ x: number; y: number }> {
+    // Read in one synchronous step of the page, so that a test's fake clock cannot hold it up.
+    const spot = () =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && element.contains(hit) ? `${x},${y}` : "";
+      });
     const deadline = Date.now() + REACH_WAIT_MS;
-    while (Date.now() < deadline) {
-      const spot = await target.evaluate(
-        (element) =>
-          new Promise<{ x: number; y: number } | null>((done) => {
-            const centre = () => {
-              const box = element.getBoundingClientRect();
-              return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-            };
-            const first = centre();
-            requestAnimationFrame(() => {
-              const { x, y } = centre();
-              const hit = document.elementFromPoint(x, y);
-              const still = x === first.x && y === first.y;
-              done(still && hit !== null && element.contains(hit) ? { x, y } : null);
-            });
-          }),
-      );
-      if (spot) return spot;
+    for (let last = ""; Date.now() < deadline;) {
+      const now = await spot();
+      if (now !== "" && now === last) {
+        const [x, y] = now.split(",").map(Number) as [number, number];
+        return { x, y };
+      }
+      last = now;
+      await new Promise((resolve) => setTimeout(resolve, STILL_MS));
     }
     return Finger.centre(target);
   }
