@@ -22,6 +22,14 @@ export function jsfadeOut(element: HTMLElement): void {
   element.hidden = true;
 }
 
+/**
+ * Gives an element this text, and leaves it untouched when it has it already: writing the same text
+ * again still puts a new text node in place of the old one, which the browser then lays out anew.
+ */
+export function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
 export function setShown(element: HTMLElement, shown: boolean): void {
   if (shown) jsfadeIn(element);
   else jsfadeOut(element);
@@ -32,11 +40,14 @@ export const FADE_MS = 200;
 
 const pendingFades = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
+/** Stops a fade under way. The class of an element that is not fading is left as it is, not written again. */
 function cancelFade(element: HTMLElement): void {
   const timer = pendingFades.get(element);
   if (timer !== undefined) clearTimeout(timer);
   pendingFades.delete(element);
-  element.classList.remove("fading-in", "fading-out");
+  const { classList } = element;
+  if (classList.contains("fading-in") || classList.contains("fading-out"))
+    classList.remove("fading-in", "fading-out");
 }
 
 /** Shows an element and lets it fade in; it counts as shown at once. */

@@ -67,9 +67,12 @@ export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
       screen.style.position = "relative";
       screen.style.width = px(W);
       // Horizontally the frame clips what lies beyond the display's width. `clip` does so without
-      // turning the frame into a scroll container; a browser without it keeps `hidden`.
-      screen.style.overflowX = "hidden";
-      screen.style.overflowX = "clip";
+      // turning the frame into a scroll container; a browser without it keeps `hidden`. A frame that
+      // clips already is left as it is, so a later pass changes nothing the browser must restyle.
+      if (screen.style.overflowX !== "clip") {
+        screen.style.overflowX = "hidden";
+        screen.style.overflowX = "clip";
+      }
       // Vertically H is the frame's least height, never a fixed height with a clip: a long list of
       // public messages or a long form on a small phone would otherwise be cut off and unreachable.
       screen.style.minHeight = px(H);

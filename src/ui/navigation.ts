@@ -8,7 +8,7 @@ import type { LoginState } from "../shell/state.ts";
 import type { VisitRecords } from "../usage/records.ts";
 import type { Viewport } from "./viewport.ts";
 import { focusAfterLayout } from "./after-layout.ts";
-import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
+import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut, setText } from "./dom.ts";
 import { pageRow, type PageRow } from "./pages.ts";
 
 type Show = "show" | "hide" | "keep";
@@ -230,9 +230,17 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   const renders = new Map<number, RenderStep>();
   const el = (id: string): HTMLElement => byId(id, doc);
 
+  /**
+   * Sets an attribute of the page's body only when it changes: the body's attributes are read by the
+   * stylesheet, and a write of the same value still has the browser look at its style again.
+   */
+  const setBodyData = (name: "page" | "background", value: string): void => {
+    if (doc.body.dataset[name] !== value) doc.body.dataset[name] = value;
+  };
+
   const setPageCode = (code: number): void => {
     state.CommentBackPage = code;
-    doc.body.dataset.page = String(code);
+    setBodyData("page", String(code));
   };
 
   /**
@@ -253,7 +261,8 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   /** The window's title names the screen shown, after the title the entry leaves in the top bar. */
   const nameWindow = (code: number): void => {
     const screen = WINDOW_NAMES[code] ?? el("comment_title").textContent ?? "";
-    doc.title = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
+    const title = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
+    if (doc.title !== title) doc.title = title;
   };
 
   const applyEffects = (row: PageRow, effects: Effects): void => {
@@ -263,15 +272,15 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     applyShow("comment-top-title", effects.commonBar);
     applyShow("comment-message-btn", effects.messageButton);
     applyShow("home-menu-button", effects.menuButton);
-    if (row.title !== null) el("comment_title").textContent = row.title;
+    if (row.title !== null) setText(el("comment_title"), row.title);
     for (const id of effects.hide) setShownNow(el(id), false);
     for (const id of effects.show) setShownNow(el(id), true);
     for (const id of effects.empty) {
       const target = el(id);
       if (target instanceof HTMLInputElement) target.value = "";
-      else target.textContent = "";
+      else setText(target, "");
     }
-    if (effects.background) doc.body.dataset.background = effects.background;
+    if (effects.background) setBodyData("background", effects.background);
   };
 
   /**

@@ -5,7 +5,7 @@
  */
 import { asText } from "../../service/values.ts";
 import type { LoginState } from "../../shell/state.ts";
-import { byId } from "../../ui/dom.ts";
+import { byId, setText } from "../../ui/dom.ts";
 import { changeContractNoDisplay } from "../../ui/format.ts";
 import {
   CASH_DETAIL_ICON,
@@ -61,8 +61,11 @@ export function createLoanDetail(deps: LoanDetailDeps): LoanDetail {
         found !== null && typeof found === "object" ? (found as ContractRecord) : {};
 
       const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_DETAIL_ICON;
-      byId<HTMLImageElement>(`${kind}_display_icon`, doc).src = `img/${icon}`;
-      byId(`${kind}_display_contract`, doc).textContent = changeContractNoDisplay(contract.contractNo);
+      // The same picture again is left as it is: setting an image's address, even to the one it has,
+      // has the browser look the picture up again.
+      const picture = byId<HTMLImageElement>(`${kind}_display_icon`, doc);
+      if (picture.getAttribute("src") !== `img/${icon}`) picture.src = `img/${icon}`;
+      setText(byId(`${kind}_display_contract`, doc), changeContractNoDisplay(contract.contractNo));
       // The cash page works with the whole percentage, cut toward zero.
       const percent = repaidPercent(contract);
       drawFill(
@@ -70,7 +73,7 @@ export function createLoanDetail(deps: LoanDetailDeps): LoanDetail {
         progressFill(kind === "goods" ? percent : Math.trunc(percent)),
       );
       for (const [row, text] of Object.entries(detailRows(contract))) {
-        byId(`${kind}_display_${row}`, doc).textContent = text;
+        setText(byId(`${kind}_display_${row}`, doc), text);
       }
     },
   };
