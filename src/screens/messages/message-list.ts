@@ -88,8 +88,17 @@ const ITEM = ".user-message-item";
 const tapActions = new WeakMap<HTMLElement, (item: HTMLElement) => void>();
 
 /**
+ * The answer each list was last built from and how many items it got. A stored answer is replaced
+ * whole by the next success, never changed in place, so the very answer a list shows would build the
+ * same items again.
+ */
+const drawn = new WeakMap<HTMLElement, { answer: Record<string, unknown>; count: number }>();
+
+/**
  * Empties the list and builds it again from the answer; every item taps through to `onTap`. The
  * empty state beside the list shows while the list has no items and hides as soon as it has one.
+ * The answer the list already shows (the menu's messages item draws the stored list again) keeps
+ * its items, as long as the list still holds what was built.
  */
 export function fillMessageList(
   list: HTMLElement,
@@ -97,7 +106,14 @@ export function fillMessageList(
   answer: Record<string, unknown>,
   onTap: (item: HTMLElement) => void,
 ): void {
+  const last = drawn.get(list);
+  if (last?.answer === answer && list.childElementCount === last.count) {
+    tapActions.set(list, onTap);
+    setShown(empty, last.count === 0);
+    return;
+  }
   measured("list:personal", () => fill(list, empty, answer, onTap));
+  drawn.set(list, { answer, count: list.childElementCount });
 }
 
 function fill(

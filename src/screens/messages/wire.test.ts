@@ -180,6 +180,27 @@ describe("the message list", () => {
     ]);
   });
 
+  it("the menu's messages item shows the list it drew from the stored answer as it was", async () => {
+    const { platform } = await onHome();
+    tap(el("home-message"));
+    platform.last("message.action").json(listAnswer(1, record("5", "0", "1"), record("6", "1", "2")));
+    await flush();
+    const drawn = items();
+    tap(el("comment-backbutton"));
+    tap(el("home-message"));
+    await flush();
+    expect(items().every((item, i) => item === drawn[i])).toBe(true);
+    expect([items().length, shown("message_content_empty")]).toEqual([2, false]);
+    tap(items()[1] as HTMLElement);
+    expect(platform.last("message.action").fields).toContainEqual(["messageId", "6"]);
+
+    // A new answer (the top bar's button asks again) is drawn anew.
+    tap(el("comment-message-btn"));
+    platform.last("message.action").json(listAnswer(0));
+    await flush();
+    expect([items().length, shown("message_content_empty")]).toEqual([0, true]);
+  });
+
   it("the menu's messages item draws the stored list again without asking", async () => {
     const { platform } = await onHome();
     tap(el("home-message"));
