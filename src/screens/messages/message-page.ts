@@ -4,7 +4,7 @@
  */
 import { asText } from "../../service/values.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
-import { byId, setShown } from "../../ui/dom.ts";
+import { byId, setShown, setText } from "../../ui/dom.ts";
 import { setRichText } from "../../ui/richtext.ts";
 import { pageDateText } from "./message-text.ts";
 
@@ -15,13 +15,16 @@ export function fillMessagePage(doc: Document, answer: Record<string, unknown>):
   const found = answer.messageCon;
   const message = (typeof found === "object" && found !== null ? found : {}) as Record<string, unknown>;
   setRichText(byId("messageDisplayTitle", doc), message.title);
-  byId("messageDisplayTime", doc).textContent = pageDateText(message.time);
+  setText(byId("messageDisplayTime", doc), pageDateText(message.time));
 
   // Only an http(s) address is loaded; null, an empty text or any other scheme shows no picture.
   const address = safePictureAddress(message.url);
   const picture = byId<HTMLImageElement>("messageDisplayImage", doc);
-  if (address) picture.src = address;
-  else picture.removeAttribute("src");
+  // The picture already there is left as it is: setting an image's address again, even to the
+  // same one, has the browser look it up again.
+  if (address) {
+    if (picture.getAttribute("src") !== address) picture.src = address;
+  } else picture.removeAttribute("src");
   setShown(byId("messageDisplayPicture", doc), address !== null);
 
   setRichText(byId("messageDisplayContent", doc), CONTENT_INDENT + asText(message.content));

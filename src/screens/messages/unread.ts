@@ -4,7 +4,7 @@
  * (the badge hidden) for 0, the count otherwise.
  */
 import type { LoginState } from "../../shell/state.ts";
-import { byId, setShown } from "../../ui/dom.ts";
+import { byId, setShown, setText } from "../../ui/dom.ts";
 import { unreadBadgeText } from "./message-text.ts";
 
 export const UNREAD_BADGES = ["comment-message-num", "person-center-message-num"] as const;
@@ -19,7 +19,11 @@ export function messageButtonName(badge: string): string {
 
 /** Names both message buttons after the badge text they now show. */
 export function nameMessageButtons(doc: Document, badge: string): void {
-  for (const id of MESSAGE_BUTTONS) byId(id, doc).setAttribute("aria-label", messageButtonName(badge));
+  const name = messageButtonName(badge);
+  for (const id of MESSAGE_BUTTONS) {
+    const button = byId(id, doc);
+    if (button.getAttribute("aria-label") !== name) button.setAttribute("aria-label", name);
+  }
 }
 
 /** Takes over an answer's unread count. An answer without a usable count changes nothing. */
@@ -29,7 +33,7 @@ export function takeUnreadCount(doc: Document, state: LoginState, count: unknown
   state.homeDataArr.unReadMsgNum = count;
   for (const id of UNREAD_BADGES) {
     const badge = byId(id, doc);
-    badge.textContent = text;
+    setText(badge, text);
     setShown(badge, text !== "");
   }
   nameMessageButtons(doc, text);
