@@ -32,18 +32,38 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Dynamic imports without Vite's preload helper. The helper fetches a lazy chunk's imports and style
- * sheets ahead of it; here every style sheet and every module the lazy chunks share is in the start
- * chunk, which is loaded already, so an import() needs nothing but itself.
+ * Dynamic imports with a preload helper of our own. Vite's helper fetches a lazy chunk's imports and
+ * style sheets ahead of it; here every module the lazy chunks share is in the start chunk, loaded
+ * already, so only a lazy chunk's own style sheet is wanted: it is added to the page beside the
+ * chunk's fetch, and the import settles once both have arrived, so nothing the chunk puts on screen
+ * can show before its styles apply. A sheet that fails to load fails the import, as the chunk's own
+ * failure does. The sheets are files of the page's origin, which the page's style-src allows.
  */
 const PRELOAD_HELPER = "\0vite/preload-helper.js";
-function plainDynamicImports(): Plugin {
+const PRELOAD_CODE = `export const __vitePreload = (load, deps, importer) =>
+  Promise.all([
+    load(),
+    ...(deps ?? [])
+      .filter((dep) => dep.endsWith(".css"))
+      .map(
+        (dep) =>
+          new Promise((loaded, failed) => {
+            const sheet = document.createElement("link");
+            sheet.rel = "stylesheet";
+            sheet.href = new URL(dep, importer).href;
+            sheet.onload = loaded;
+            sheet.onerror = failed;
+            document.head.append(sheet);
+          }),
+      ),
+  ]).then(([module]) => module);`;
+function lazyChunkStyles(): Plugin {
   return {
-    name: "plain-dynamic-imports",
+    name: "lazy-chunk-styles",
     apply: "build",
     enforce: "pre",
     resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
-    load: (id) => (id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null),
+    load: (id) => (id === PRELOAD_HELPER ? PRELOAD_CODE : null),
   };
 }
 
@@ -76,8 +96,8 @@ function licenceNotices(): Plugin {
 
 /**
  * What the page needs at start is one chunk: fewer files compress better and cost fewer requests.
- * The screen areas' chunk, fetched at start and wired during the splash, and the native shell's,
- * which only the shell asks for, stay chunks of their own.
+ * The screen areas' chunk with its style sheet, fetched at start and wired during the splash, and the
+ * native shell's, which only the shell asks for, stay chunks of their own.
  */
 const CHUNKS = { groups: [{ name: "index", tags: ["$initial" as const] }] };
 
@@ -88,7 +108,7 @@ const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), plainDynamicImports(), licenceNotices()],
+  plugins: [contentSecurityPolicy(), lazyChunkStyles(), licenceNotices()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { createApp } from "./app.ts";
+import { createApp, SHUTDOWN_OK, SHUTDOWN_OUT, type LaterChunk } from "./app.ts";
 import { FakePlatform } from "./platform/fake.ts";
 import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
+import * as laterChunk from "./screens/areas-chunk.ts";
 import { SPLASH_MS } from "./shell/lifecycle.ts";
-import { flush, SETTINGS, shown, useFakeTimersAndContainer } from "./test-support/app-harness.ts";
+import { el, flush, SETTINGS, shown, tap, useFakeTimersAndContainer } from "./test-support/app-harness.ts";
+import { BINDINGS } from "./ui/bindings.ts";
+import { SCREEN_TREE_HTML } from "./ui/screen-tree.ts";
 
 useFakeTimersAndContainer();
 
@@ -14,14 +17,18 @@ function addStartPicture(): void {
   document.body.prepend(start);
 }
 
-/** Screen areas whose code arrives when the test says so. */
+/** The later chunk, with these screen areas, arriving when the test says so. */
 function areasOnTheirWay(areas: readonly WireArea[] = SCREEN_AREAS) {
   let arrive: () => void = () => undefined;
-  const arrived = new Promise<readonly WireArea[]>((resolve) => {
-    arrive = () => resolve(areas);
+  const chunk: LaterChunk = { ...laterChunk, wireLater: (start) => laterChunk.wireLater(start, areas) };
+  const arrived = new Promise<LaterChunk>((resolve) => {
+    arrive = () => resolve(chunk);
   });
   return { load: () => arrived, arrive: () => arrive() };
 }
+
+/** A later chunk that never arrives, or fails to. */
+const neverArrives = (): Promise<LaterChunk> => new Promise<LaterChunk>(() => undefined);
 
 describe("start-up", () => {
   it("keeps the page's start picture until the splash shows, then removes it", async () => {
@@ -56,5 +63,65 @@ describe("start-up", () => {
     const app = createApp(new FakePlatform(), SETTINGS, document, areas.load);
     areas.arrive();
     await expect(app.screensReady).rejects.toThrow(/no action is wired for \w+/);
+  });
+
+  it("answers the exit confirmation, the one control that can show during the splash, before the later chunk arrives", async () => {
+    // The start binds these two itself, so they must be bound as the table has them.
+    for (const [id, name] of [
+      [SHUTDOWN_OUT, "shutdownOutAction"],
+      [SHUTDOWN_OK, "shutdownOkAction"],
+    ]) {
+      expect(BINDINGS).toContainEqual([id, "tap", name]);
+    }
+    const platform = new FakePlatform();
+    createApp(platform, SETTINGS, document, neverArrives);
+    platform.raise("deviceready");
+    await flush();
+    platform.raise("backbutton");
+    expect(shown("shutdownalert")).toBe(true);
+    tap(el(SHUTDOWN_OUT));
+    expect(shown("shutdownalert")).toBe(false);
+    platform.raise("backbutton");
+    tap(el(SHUTDOWN_OK));
+    expect(platform.ended).toBe(true);
+  });
+
+  it("sends an upload asked for before the later chunk is wired once it is, and only then", async () => {
+    const areas = areasOnTheirWay();
+    const platform = new FakePlatform();
+    const app = createApp(platform, SETTINGS, document, areas.load);
+    platform.raise("deviceready");
+    await flush();
+    platform.raise("pause");
+    await flush();
+    expect(platform.sentTo("bills.action")).toEqual([]);
+    areas.arrive();
+    await app.screensReady;
+    await flush();
+    expect(platform.sentTo("bills.action")).toHaveLength(1);
+  });
+
+  it("fails the start when the later chunk cannot be loaded, and never loads the load page", async () => {
+    const platform = new FakePlatform();
+    const app = createApp(platform, SETTINGS, document, () => Promise.reject(new Error("offline")));
+    await expect(app.screensReady).rejects.toThrow("offline");
+    platform.raise("deviceready");
+    await flush();
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(platform.sentTo("load.action")).toEqual([]);
+  });
+
+  it("builds, with the later chunk's parts in their places, the finished window in its order", async () => {
+    // Every named element, in document order (the dialogs add nodes of their own to the layers).
+    const outline = (root: Element): string[] =>
+      [...root.querySelectorAll("[id]")].map((element) => `${element.tagName}#${element.id}`);
+    const finished = document.createElement("div");
+    finished.innerHTML = SCREEN_TREE_HTML;
+    const app = createApp(new FakePlatform(), SETTINGS, document);
+    // Before the chunk only the main area and the layers are there: no bar, menu or later screen.
+    expect(document.getElementById("comment-top-title")).toBeNull();
+    expect(document.getElementById("home-menu-button")).toBeNull();
+    await app.screensReady;
+    expect(outline(el("app"))).toEqual(outline(finished));
   });
 });

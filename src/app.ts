@@ -1,40 +1,30 @@
 /**
  * The whole app's wiring, in the start-up order: the login state and the screen measures, the
  * network-location lookup, the lifecycle handlers, then the layout pass and the binding step once
- * the markup is in place. The shell, the splash and the load page are wired at once; the screen
- * areas' code and their screens' markup are a chunk of their own, fetched at once and wired when it
- * arrives, during the splash, the login with them. `main.ts` calls this with the browser's platform; tests with a fake.
+ * the markup is in place. What runs until the load page shows is wired here at once: the shell, the
+ * splash, the load flow with the load page and the public message, and the dialogs and the screen
+ * changes they use. Everything the screens after it need (their code, markup and styles, the
+ * logged-in requests, the upload, the menu, the login) is a chunk of its own, fetched at once and
+ * wired when it arrives, during the splash (`app-later.ts`). `main.ts` calls this with the browser's
+ * platform; tests with a fake.
  */
 import type { Platform } from "./platform/definitions.ts";
 import type { Settings } from "./service/settings.ts";
+import type { LaterWave, StartParts } from "./app-later.ts";
+import type { Requests } from "./service/requests.ts";
 import { createServiceClient } from "./service/client.ts";
-import { createEnvelope } from "./service/envelope.ts";
-import { createRequests } from "./service/requests.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
-import { createEmptyAllData } from "./shell/reset.ts";
 import { createLoginState } from "./shell/state.ts";
-import { createLogin, type Login } from "./screens/account/login.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
-import type { AreaActions, ScreenContext } from "./screens/context.ts";
 import type { WireArea } from "./screens/areas.ts";
-import {
-  BINDINGS,
-  bindControls,
-  completeActions,
-  FOCUS_FIELDS,
-  type ActionName,
-  type Actions,
-} from "./ui/bindings.ts";
 import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
-import { createLayout } from "./ui/layout.ts";
-import { createMenu } from "./ui/menu.ts";
+import { byId } from "./ui/dom.ts";
 import { createNavigation } from "./ui/navigation.ts";
-import { placeAreaScreens, START_TREE_HTML } from "./ui/start-tree.ts";
+import { placeLaterParts, START_TREE_HTML, type LaterParts } from "./ui/start-tree.ts";
+import { mytouch } from "./ui/tap.ts";
 import { createViewport } from "./ui/viewport.ts";
-import { asText } from "./service/values.ts";
 import { readStoredLoginId } from "./usage/login-id.ts";
-import { createUsageRecords } from "./usage/records.ts";
-import { createUploadBills } from "./usage/upload.ts";
+import { createUsageRecords, type UploadBills } from "./usage/records.ts";
 
 /** How long start-up waits for the network-location lookup before going on without it. */
 export const LOOKUP_WAIT_MS = 3000;
@@ -62,27 +52,28 @@ export function takeMeasures(doc: Document, platform: Platform): Measures {
   };
 }
 
-/** The screen areas' chunk: their code and their screens' markup, loaded on demand. */
-const areasChunk = () => import("./screens/areas-chunk.ts");
+/** The exit confirmation's buttons, the controls the start binds itself. */
+export const SHUTDOWN_OUT = "shutdownOut";
+export const SHUTDOWN_OK = "shutdownOk";
 
-async function loadScreenAreas(): Promise<readonly WireArea[]> {
-  return (await areasChunk()).SCREEN_AREAS;
+/** The chunk of the screens after the load page: their parts of the window and the second half of the wiring. */
+export interface LaterChunk {
+  LATER_PARTS: LaterParts;
+  wireLater(start: StartParts, areas?: readonly WireArea[]): LaterWave;
 }
 
-async function loadAreaScreens(): Promise<string> {
-  return (await areasChunk()).AREA_SCREENS_HTML;
-}
+const laterChunk = (): Promise<LaterChunk> => import("./screens/areas-chunk.ts");
 
 export function createApp(
   platform: Platform,
   settings: Settings,
   doc: Document = document,
-  loadAreas: () => Promise<readonly WireArea[]> = loadScreenAreas,
+  loadLater: () => Promise<LaterChunk> = laterChunk,
 ) {
-  // The screen areas and their screens load beside the settings' lookups and the splash; nothing
-  // waits for them before the first load (see `firstLoad` below).
-  const areasArrive = loadAreas();
-  const areaScreensArrive = loadAreaScreens();
+  // The later chunk loads beside the settings' lookups and the splash; nothing waits for it before
+  // the first load (see `firstLoad` below).
+  const chunkArrives = loadLater();
+  let later: LaterWave | null = null;
 
   // 1. Shared state, markup and measures.
   const state = createLoginState();
@@ -97,25 +88,33 @@ export function createApp(
   });
 
   const client = createServiceClient(platform, settings);
-  // The usage records and their upload. Screens that record calls, tab openings, logins and
-  // registrations write through `usage.records`; every upload trigger calls `usage.uploadbills`.
-  const usage = {
-    records: createUsageRecords({
-      store: platform.store,
-      state,
-      screen: measures,
-      networkType: () => platform.networkType(),
-    }),
-    uploadbills: createUploadBills({ store: platform.store, state, client }),
-  };
-  const viewport = createViewport(doc, measures.homeScrollheight);
-  const { layout } = createLayout(doc, {
-    pageWidth: measures.scrollWidth,
-    usableHeight: measures.scrollHeight,
+  // The usage records; screens that record calls, tab openings, logins and registrations write
+  // through `usage.records`. The upload comes with the later chunk: one asked for before it is wired
+  // (a pause in the first moments of the splash) starts as soon as it is.
+  const records = createUsageRecords({
+    store: platform.store,
+    state,
+    screen: measures,
+    networkType: () => platform.networkType(),
   });
-  const emptyAllData = createEmptyAllData(state, doc);
+  const uploadbills: UploadBills = (id) => {
+    if (later) later.uploadbills(id);
+    else
+      void chunkArrives.then(
+        () => later?.uploadbills(id),
+        () => undefined,
+      );
+  };
+  const usage = { records, uploadbills };
+  const viewport = createViewport(doc, measures.homeScrollheight);
+  // The layout pass sizes the screens, the menu and the spinner, none of which shows before the
+  // later chunk is wired; it comes with that chunk, whose wiring runs it first.
+  const layout = (): void => later?.layout();
+  // The login-state reset empties the login screen's fields too; it is only reached from the screens
+  // after the load page (the home banner's exit, the forced logout), so it comes with their chunk.
+  const emptyAllData = (): void => later?.emptyAllData();
 
-  // The forward references below close over `nav` and `requests`, which are made right after.
+  // The forward references below close over `nav` and the later chunk's requests.
   const dialogs = createDialogs({
     doc,
     state,
@@ -130,35 +129,11 @@ export function createApp(
   const nav = createNavigation({
     doc,
     state,
-    visits: usage.records,
+    visits: records,
     viewport,
     storedLoginId: () => readStoredLoginId(platform.store),
-    doMessage: (idcard, token) => requests.doMessage(idcard, token),
+    doMessage: (idcard, token) => later?.requests.doMessage(idcard, token),
   });
-  const envelope = createEnvelope({
-    state,
-    client,
-    showLoading: dialogs.showLoading,
-    hideLoading: dialogs.hideLoading,
-    alertSimple: (text) => dialogs.alertSimple(text),
-    doubleAlert: dialogs.doubleAlert,
-  });
-  const requests = createRequests(state, envelope, nav, {
-    // The home request asks for a position fix and writes the customer's app-time, device and
-    // network records before it looks at its stored answer, so a reused answer writes them too.
-    beforeHome: () => {
-      platform.currentPosition(
-        (position) => usage.records.onGPSSuccess(position),
-        () => undefined,
-      );
-      usage.records.recordHomeRequest();
-    },
-    afterHomeSuccess: () => {
-      const phone = state.homeDataArr.userPhone;
-      if (phone !== undefined && phone !== null) usage.records.recordPhone(asText(phone));
-    },
-  });
-  const menu = createMenu({ doc, state, nav, requests, alertSimple: (text) => dialogs.alertSimple(text) });
   const loadPage = createLoadPage({
     doc,
     state,
@@ -166,25 +141,9 @@ export function createApp(
     client,
     dialogs,
     nav,
-    usage: usage.records,
-    uploadbills: usage.uploadbills,
+    usage: records,
+    uploadbills,
   });
-
-  // The login screen's markup comes with the screen areas, so the login is made when it is in place
-  // (see `screensReady` below), before the load page, the only way to the login screen, shows.
-  let login: Login | null = null;
-  const makeLogin = (): Login =>
-    createLogin({
-      doc,
-      state,
-      client,
-      showLoading: dialogs.showLoading,
-      hideLoading: dialogs.hideLoading,
-      usage: usage.records,
-      doHome: (idcard, token) => requests.doHome(idcard, token),
-      doLoad: loadPage.doLoad,
-    });
-  nav.onRender(1, () => login?.prepareLoginScreen());
 
   // The page's own start picture (index.html) stays in front until the splash shows, then it goes.
   const splashDialogs: Dialogs = {
@@ -194,12 +153,16 @@ export function createApp(
       doc.getElementById("startup")?.remove();
     },
   };
-  // The first load, 3500 ms after the splash shows, waits for the screen areas if they are still on
-  // their way: the load page is the first screen that can lead to theirs, so no tap waits for code.
-  let screensWired = false;
+  // The first load, 3500 ms after the splash shows, waits for the later chunk if it is still on its
+  // way: the load page is the first screen that can lead to the later ones, so no tap waits for code.
+  // A chunk that cannot be loaded never lets it run; `main.ts` shows the start-up error instead.
   const firstLoad = (): void => {
-    if (screensWired) loadPage.doLoad();
-    else void screensReady.then(() => loadPage.doLoad());
+    if (later) loadPage.doLoad();
+    else
+      void screensReady.then(
+        () => loadPage.doLoad(),
+        () => undefined,
+      );
   };
 
   // 3. Lifecycle handlers.
@@ -207,8 +170,8 @@ export function createApp(
     platform,
     state,
     dialogs: splashDialogs,
-    usage: usage.records,
-    uploadbills: usage.uploadbills,
+    usage: records,
+    uploadbills,
     layout,
     doLoad: firstLoad,
     goLoadPage: nav.goLoadPage,
@@ -217,75 +180,36 @@ export function createApp(
   });
   lifecycle.initialize();
 
-  // 4. The markup is in place: the layout pass, then every control gets its handler.
-  // 5. The screen areas, when their code has arrived: each registers its render steps and answers
-  //    its controls. Until then a control of theirs acts through `areaActions`, still empty; the
-  //    table is checked whole when they are wired, and a control left without an action fails the
-  //    start by its name.
-  const screens: ScreenContext = {
-    doc,
-    platform,
-    settings,
-    state,
-    client,
-    request: envelope,
-    requests,
-    dialogs,
-    nav,
-    viewport,
-    usage,
-    layout,
-    emptyAllData,
-    measures,
-    doLogin: () => login?.doLogin(),
-    doLoad: loadPage.doLoad,
-  };
-  const areaActions: AreaActions = {};
-  const throughAreas = (name: ActionName) => () => areaActions[name]?.();
-  const deferred = completeActions(
-    Object.fromEntries(BINDINGS.map(([, , name]) => [name, throughAreas(name)])),
-  );
+  // 4. The markup is in place. Until the later chunk is wired only the splash and the exit
+  //    confirmation, which the hardware back key opens even during the splash, can show: the
+  //    confirmation's two buttons get their handlers now, by the tap rule as the binding table has
+  //    it; every other control is bound by the later chunk, before the load page shows.
+  mytouch(byId(SHUTDOWN_OUT, doc), () => lifecycle.shutdownOutAction());
+  mytouch(byId(SHUTDOWN_OK, doc), () => lifecycle.shutdownOkAction());
 
-  const shellActions: Partial<Actions> = {
-    goLoginPage: () => nav.goLoginPage(),
-    doLogin: () => login?.doLogin(),
-    goForgetPage: () => nav.goForgetPage(),
-    goRegistPage: () => nav.goRegistPage(),
-    alertAction: () => dialogs.alertAction(),
-    add_close: () => dialogs.add_close(),
-    CommentBackAction: () => nav.CommentBackAction(),
-    eventBackButton: () => lifecycle.eventBackButton(false),
-    shutdownOutAction: () => lifecycle.shutdownOutAction(),
-    shutdownOkAction: () => lifecycle.shutdownOkAction(),
-    PERSONCenterMenuAction: () => menu.PERSONCenterMenuAction(),
-    PERSONCenterMessageAction: () => requests.doMessage(state.idcard, state.token),
-    PersonMessageNumAction: () => requests.doMessage(state.idcard, state.token),
-    GOBALMenuCustomServiceAction: () => menu.GOBALMenuCustomServiceAction(),
-    GOBALMenuPersonAccountAction: () => menu.GOBALMenuPersonAccountAction(),
-    GOBALMenuPersonLoanAction: () => menu.GOBALMenuPersonLoanAction(),
-    GOBALMenuPersonMessageAction: () => menu.GOBALMenuPersonMessageAction(),
-    CSRloanMsgAction: () => requests.doCSRLoan(state.idcard, state.token),
-    CSRloanBanklistAction: () => nav.CSRloanBanklistAction(),
-    doubleAlertOkAction: () => dialogs.doubleAlertOkAction(),
-    doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
-  };
-  // The area screens' controls are bound when their markup is in place: the layout pass runs again
-  // for what it places there (it may run any number of times, to the same sizes), then those
-  // controls get their handlers, a control of the table still missing failing the start by name.
-  const actions = { ...deferred, ...shellActions };
-  layout();
-  const bindLater = new Set<string>(
-    [...BINDINGS.map(([id]) => id), ...FOCUS_FIELDS].filter((id) => !doc.getElementById(id)),
-  );
-  bindControls(doc, actions, (id) => !bindLater.has(id));
-  const screensReady = Promise.all([areaScreensArrive, areasArrive]).then(([html, areas]) => {
-    placeAreaScreens(doc, html);
-    login = makeLogin();
-    layout();
-    bindControls(doc, actions, (id) => bindLater.has(id));
-    Object.assign(areaActions, ...areas.map((wire) => wire(screens)));
-    completeActions({ ...areaActions, ...shellActions });
-    screensWired = true;
+  // 5. The later chunk, when it has arrived: its parts of the window are put in place and the second
+  //    half of the wiring runs (the layout pass, the screen areas, the binding of the other controls). A control
+  //    left without an action fails the start by its name.
+  const screensReady = chunkArrives.then((chunk) => {
+    placeLaterParts(doc, chunk.LATER_PARTS);
+    const parts: StartParts = {
+      doc,
+      platform,
+      settings,
+      state,
+      client,
+      dialogs,
+      nav,
+      viewport,
+      records,
+      lifecycle,
+      layout,
+      emptyAllData,
+      measures,
+      doLoad: loadPage.doLoad,
+      boundAtStart: [SHUTDOWN_OUT, SHUTDOWN_OK],
+    };
+    later = chunk.wireLater(parts);
   });
 
   return {
@@ -295,13 +219,16 @@ export function createApp(
     usage,
     dialogs,
     nav,
-    requests,
-    menu,
+    /** The logged-in requests; they come with the later chunk, so only once `screensReady` has settled. */
+    get requests(): Requests {
+      if (!later) throw new Error("the later screens are not wired yet");
+      return later.requests;
+    },
     loadPage,
     lifecycle,
     emptyAllData,
     lookupDone,
-    /** Settles when the screen areas are wired; fails when their code cannot be loaded. */
+    /** Settles when the later screens are wired; fails when their code or styles cannot be loaded. */
     screensReady,
   };
 }

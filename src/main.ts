@@ -5,7 +5,7 @@
  * and none of the shell's code. A settings fault is shown on screen, never a blank page: until the
  * splash shows, the page's own start picture (index.html) is on screen.
  */
-import "./styles.ts";
+import "./start-styles.ts";
 import type { Platform } from "./platform/definitions.ts";
 import { WebPlatform } from "./platform/web.ts";
 import { parseSettings } from "./service/settings.ts";

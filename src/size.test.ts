@@ -3,9 +3,9 @@
  * The build's size, which depends on its files alone: one build into a temporary folder, measured as
  * the benchmark measures it. The pictures are held to their budget. The code is held where it stands
  * (the goal, 25 KB until the load page shows and 40 KB in all, is not reached yet: the sanitiser
- * alone is 11.5 KB of the start, and the native shell's chunk, 5.6 KB, counts in the whole because
- * the shell loads every file of the build), and the screen areas with their screens' markup must
- * stay out of what the page needs at start, so the split cannot quietly come undone.
+ * alone is 11.7 KB of the start, and the native shell's chunk, 5.6 KB, counts in the whole because
+ * the shell loads every file of the build), and the later chunk with its screens' markup and its
+ * style sheet must stay out of what the page needs at start, so the split cannot quietly come undone.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -15,9 +15,14 @@ import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
 
 const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
-/** Where the code stands today, with a little room; lower these as the code shrinks. */
-const INITIAL_CEILING = 36 * KB;
-const TOTAL_CEILING = 57 * KB;
+/**
+ * Where the code stands today, with a little room; lower these as the code shrinks. Splitting off the
+ * later chunk with a style sheet of its own made the start 5.6 KB smaller and the whole 1.2 KB
+ * larger: two sheets and two scripts each compress without the other's text, and the names the
+ * chunks share are written out on both sides.
+ */
+const INITIAL_CEILING = 30.5 * KB;
+const TOTAL_CEILING = 58.5 * KB;
 
 describe("the build's size", () => {
   let built: Built;
@@ -40,12 +45,37 @@ describe("the build's size", () => {
     const scripts = size.code.filter((file) => file.path.endsWith(".js"));
     const holding = (id: string) =>
       scripts.filter((file) => text(file.path).includes(`id="${id}"`)).map((file) => file.path);
-    for (const screen of ["login-page", "userMessage-page", "userLoan-page", "userCSR-page"]) {
+    const later = [
+      "comment-top-title",
+      "home-menu-arround",
+      "login-page",
+      "userMessage-page",
+      "userLoan-page",
+      "userCSR-page",
+    ];
+    for (const screen of later) {
       expect(holding(screen)).toHaveLength(1);
       expect(size.initial).not.toContain(holding(screen)[0]);
     }
     // The load page's own markup comes with the page.
     expect(size.initial).toContain(holding("home")[0]);
+  });
+
+  it("brings the later screens' styles as a sheet of their own, which the import of their chunk loads", () => {
+    const text = (path: string): string => readFileSync(join(built.dir, path), "utf8");
+    const sheets = size.code.filter((file) => file.path.endsWith(".css"));
+    const start = sheets.filter((file) => size.initial.includes(file.path)).map((file) => text(file.path));
+    const later = sheets.filter((file) => !size.initial.includes(file.path));
+    expect(later).toHaveLength(1);
+    const laterSheet = later[0]?.path ?? "";
+    // A rule of a later screen comes with the later sheet; the load page's and the layers' with the page.
+    expect(text(laterSheet)).toContain(".loan-contract{");
+    expect(start.join("")).not.toContain(".loan-contract{");
+    for (const rule of [".load-message-item{", "#initplay{", "#startup{"])
+      expect(start.join("")).toContain(rule);
+    // The start chunk names the sheet where it imports the later chunk, so the sheet loads beside it.
+    const startScripts = size.initial.filter((path) => path.endsWith(".js")).map(text);
+    expect(startScripts.join("")).toContain(laterSheet.split("/").at(-1));
   });
 
   it("keeps all the code within its ceiling", () => {

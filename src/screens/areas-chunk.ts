@@ -1,6 +1,7 @@
 /**
- * The chunk the page fetches at start and wires during the splash: the screen areas' code and the
- * markup of their screens.
+ * The chunk the page fetches at start and wires during the splash: the screens after the load page,
+ * their code, markup and style sheet, and the second half of the app's wiring.
  */
-export { SCREEN_AREAS } from "./areas.ts";
-export { AREA_SCREENS_HTML } from "./areas-markup.ts";
+import "./areas-styles.ts";
+export { LATER_PARTS } from "./areas-markup.ts";
+export { wireLater } from "../app-later.ts";

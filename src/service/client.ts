@@ -10,6 +10,9 @@ import { ENDPOINTS, encodeForm, type FieldValues, type RequestName } from "./end
 export type Outcome =
   { kind: "answer"; answer: Record<string, unknown> } | { kind: "failure"; reason: FailureReason };
 
+/** What a transport failure of the load request or of a logged-in request shows. */
+export const NETWORK_MESSAGE = "网络不给力，请查看您的网络设置~";
+
 export type FailureReason = "network" | "timeout" | "status" | "not-json";
 
 export interface ServiceClient {

@@ -4,11 +4,11 @@
  * message on a transport failure.
  */
 import type { LoginState } from "../shell/state.ts";
-import type { ServiceClient } from "./client.ts";
+import { NETWORK_MESSAGE, type ServiceClient } from "./client.ts";
 import { ENDPOINTS, isSuccess, type EnvelopeRequest, type FieldValues } from "./endpoints.ts";
 import { hasErrcode, isNumber } from "./values.ts";
 
-export const NETWORK_MESSAGE = "网络不给力，请查看您的网络设置~";
+export { NETWORK_MESSAGE } from "./client.ts";
 
 export interface EnvelopeDeps {
   state: LoginState;

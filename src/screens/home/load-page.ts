@@ -3,12 +3,11 @@
  * page 18 that shows one public message whole.
  */
 import type { Platform } from "../../platform/definitions.ts";
-import type { ServiceClient } from "../../service/client.ts";
+import { NETWORK_MESSAGE, type ServiceClient } from "../../service/client.ts";
 import type { LoginState, PublicMessage } from "../../shell/state.ts";
 import type { Dialogs } from "../../ui/dialogs.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import type { UploadBills, UsageRecords } from "../../usage/records.ts";
-import { NETWORK_MESSAGE } from "../../service/envelope.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
 import { byId, jsfadeIn } from "../../ui/dom.ts";
 import { sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";

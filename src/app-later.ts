@@ -1,0 +1,123 @@
+/**
+ * The second half of the app's wiring: what only the load page and the screens after it use. It
+ * comes with the screen areas' chunk, which the page fetches at start and wires during the splash:
+ * the layout pass, the login-state reset, the logged-in requests and their envelope, the usage
+ * upload, the bottom menu, the login, the screen areas (each registering its render steps and answering its controls), and the
+ * binding of every control the start has not bound itself. `app.ts` calls this once the chunk has
+ * arrived and its screens are in place, with the parts the start has made.
+ */
+import { createEnvelope } from "./service/envelope.ts";
+import { createRequests, type Requests } from "./service/requests.ts";
+import { asText } from "./service/values.ts";
+import { createLogin } from "./screens/account/login.ts";
+import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
+import type { ScreenContext } from "./screens/context.ts";
+import type { Lifecycle } from "./shell/lifecycle.ts";
+import { createEmptyAllData } from "./shell/reset.ts";
+import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
+import { createLayout } from "./ui/layout.ts";
+import { createMenu } from "./ui/menu.ts";
+import type { UploadBills, UsageRecords } from "./usage/records.ts";
+import { createUploadBills } from "./usage/upload.ts";
+
+/** What the start has made by the time the chunk arrives. */
+export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | "doLogin"> & {
+  records: UsageRecords;
+  lifecycle: Lifecycle;
+  /** The controls the start has bound itself. */
+  boundAtStart: readonly string[];
+};
+
+export interface LaterWave {
+  requests: Requests;
+  uploadbills: UploadBills;
+  layout(): void;
+  emptyAllData(): void;
+}
+
+export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN_AREAS): LaterWave {
+  const { doc, platform, state, client, dialogs, nav, records, lifecycle, measures } = start;
+  // The layout pass the start leaves to this chunk, before anything it sizes can show.
+  const { layout } = createLayout(doc, {
+    pageWidth: measures.scrollWidth,
+    usableHeight: measures.scrollHeight,
+  });
+  layout();
+  const emptyAllData = createEmptyAllData(state, doc);
+  const uploadbills = createUploadBills({ store: platform.store, state, client });
+  const envelope = createEnvelope({
+    state,
+    client,
+    showLoading: dialogs.showLoading,
+    hideLoading: dialogs.hideLoading,
+    alertSimple: (text) => dialogs.alertSimple(text),
+    doubleAlert: dialogs.doubleAlert,
+  });
+  const requests = createRequests(state, envelope, nav, {
+    // The home request asks for a position fix and writes the customer's app-time, device and
+    // network records before it looks at its stored answer, so a reused answer writes them too.
+    beforeHome: () => {
+      platform.currentPosition(
+        (position) => records.onGPSSuccess(position),
+        () => undefined,
+      );
+      records.recordHomeRequest();
+    },
+    afterHomeSuccess: () => {
+      const phone = state.homeDataArr.userPhone;
+      if (phone !== undefined && phone !== null) records.recordPhone(asText(phone));
+    },
+  });
+  const menu = createMenu({ doc, state, nav, requests, alertSimple: (text) => dialogs.alertSimple(text) });
+  // The login screen's markup is in place by now, before the load page, the only way to it, shows.
+  const login = createLogin({
+    doc,
+    state,
+    client,
+    showLoading: dialogs.showLoading,
+    hideLoading: dialogs.hideLoading,
+    usage: records,
+    doHome: (idcard, token) => requests.doHome(idcard, token),
+    doLoad: start.doLoad,
+  });
+  nav.onRender(1, () => login.prepareLoginScreen());
+
+  const screens: ScreenContext = {
+    ...start,
+    layout,
+    emptyAllData,
+    request: envelope,
+    requests,
+    usage: { records, uploadbills },
+    doLogin: () => login.doLogin(),
+  };
+  const shared: Partial<Actions> = {
+    alertAction: () => dialogs.alertAction(),
+    CommentBackAction: () => nav.CommentBackAction(),
+    eventBackButton: () => lifecycle.eventBackButton(false),
+    shutdownOutAction: () => lifecycle.shutdownOutAction(),
+    shutdownOkAction: () => lifecycle.shutdownOkAction(),
+    goLoginPage: () => nav.goLoginPage(),
+    doLogin: () => login.doLogin(),
+    goForgetPage: () => nav.goForgetPage(),
+    goRegistPage: () => nav.goRegistPage(),
+    add_close: () => dialogs.add_close(),
+    PERSONCenterMenuAction: () => menu.PERSONCenterMenuAction(),
+    PERSONCenterMessageAction: () => requests.doMessage(state.idcard, state.token),
+    PersonMessageNumAction: () => requests.doMessage(state.idcard, state.token),
+    GOBALMenuCustomServiceAction: () => menu.GOBALMenuCustomServiceAction(),
+    GOBALMenuPersonAccountAction: () => menu.GOBALMenuPersonAccountAction(),
+    GOBALMenuPersonLoanAction: () => menu.GOBALMenuPersonLoanAction(),
+    GOBALMenuPersonMessageAction: () => menu.GOBALMenuPersonMessageAction(),
+    CSRloanMsgAction: () => requests.doCSRLoan(state.idcard, state.token),
+    CSRloanBanklistAction: () => nav.CSRloanBanklistAction(),
+    doubleAlertOkAction: () => dialogs.doubleAlertOkAction(),
+    doubleAlertreloginAction: () => dialogs.doubleAlertreloginAction(),
+  };
+  // An area's action for a control the shared parts answer gives way to theirs. The table is checked
+  // whole before any control is bound.
+  const actions = completeActions(Object.assign({}, ...areas.map((wire) => wire(screens)), shared));
+  const bound = new Set(start.boundAtStart);
+  bindControls(doc, actions, (id) => !bound.has(id));
+  return { requests, uploadbills, layout, emptyAllData };
+}
