@@ -1,11 +1,13 @@
 /**
  * The second half of the app's wiring: what only the load page and the screens after it use. It
  * comes with the screen areas' chunk, which the page fetches at start and wires during the splash:
- * the layout pass, the login-state reset, the logged-in requests and their envelope, the usage
+ * the rest of the endpoint table, the layout pass, the login-state reset, the logged-in requests and their envelope, the usage
  * upload, the bottom menu, the login, the screen areas (each registering its render steps and answering its controls), and the
  * binding of every control the start has not bound itself. `app.ts` calls this once the chunk has
  * arrived and its screens are in place, with the parts the start has made.
  */
+import type { EndpointTable } from "./service/client-core.ts";
+import { ENDPOINTS } from "./service/endpoints.ts";
 import { createEnvelope } from "./service/envelope.ts";
 import { createRequests, type Requests } from "./service/requests.ts";
 import { asText } from "./service/values.ts";
@@ -24,6 +26,8 @@ import { createUploadBills } from "./usage/upload.ts";
 export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | "doLogin"> & {
   records: UsageRecords;
   lifecycle: Lifecycle;
+  /** The client's table, which this chunk completes. */
+  endpoints: Partial<EndpointTable>;
   /** The controls the start has bound itself. */
   boundAtStart: readonly string[];
 };
@@ -37,6 +41,7 @@ export interface LaterWave {
 
 export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN_AREAS): LaterWave {
   const { doc, platform, state, client, dialogs, nav, records, lifecycle, measures } = start;
+  Object.assign(start.endpoints, ENDPOINTS);
   // The layout pass the start leaves to this chunk, before anything it sizes can show.
   const { layout } = createLayout(doc, {
     pageWidth: measures.scrollWidth,

@@ -12,7 +12,8 @@ import type { Platform } from "./platform/definitions.ts";
 import type { Settings } from "./service/settings.ts";
 import type { LaterWave, StartParts } from "./app-later.ts";
 import type { Requests } from "./service/requests.ts";
-import { createServiceClient } from "./service/client.ts";
+import { clientOver, type EndpointTable } from "./service/client-core.ts";
+import { LOAD_ENDPOINT } from "./service/endpoint-rules.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
 import { createLoginState } from "./shell/state.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
@@ -87,7 +88,10 @@ export function createApp(
     state.networkLookup = texts;
   });
 
-  const client = createServiceClient(platform, settings);
+  // The client starts with the load request's row; the later chunk puts in the rest of the table,
+  // whose requests come with it, before any of them can be made.
+  const endpoints: Partial<EndpointTable> = { doLoad: LOAD_ENDPOINT };
+  const client = clientOver(platform, settings, endpoints as EndpointTable);
   // The usage records; screens that record calls, tab openings, logins and registrations write
   // through `usage.records`. The upload comes with the later chunk: one asked for before it is wired
   // (a pause in the first moments of the splash) starts as soon as it is.
@@ -207,6 +211,7 @@ export function createApp(
       emptyAllData,
       measures,
       doLoad: loadPage.doLoad,
+      endpoints,
       boundAtStart: [SHUTDOWN_OUT, SHUTDOWN_OK],
     };
     later = chunk.wireLater(parts);

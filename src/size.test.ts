@@ -17,11 +17,11 @@ const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
 /**
  * Where the code stands today, with a little room; lower these as the code shrinks. Splitting off the
- * later chunk with a style sheet of its own made the start 5.6 KB smaller and the whole 1.2 KB
+ * later chunk with a style sheet of its own made the start 6.1 KB smaller and the whole 1.4 KB
  * larger: two sheets and two scripts each compress without the other's text, and the names the
  * chunks share are written out on both sides.
  */
-const INITIAL_CEILING = 30.5 * KB;
+const INITIAL_CEILING = 30 * KB;
 const TOTAL_CEILING = 58.5 * KB;
 
 describe("the build's size", () => {

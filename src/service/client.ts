@@ -1,54 +1,23 @@
 /**
- * The one service client: every request becomes a form-encoded POST below the service base address
- * and ends in exactly one outcome, an answer (a JSON object) or a transport failure. Once the app has
- * ended, an outcome that arrives is dropped: nothing after the end may react, answers included.
+ * The service client over the whole endpoint table, and everything of the client (client-core.ts,
+ * which the page's start uses with a table of its own).
  */
 import type { Platform } from "../platform/definitions.ts";
+import { clientOver, type ServiceClient } from "./client-core.ts";
+import { ENDPOINTS } from "./endpoints.ts";
 import type { Settings } from "./settings.ts";
-import { ENDPOINTS, encodeForm, type FieldValues, type RequestName } from "./endpoints.ts";
 
-export type Outcome =
-  { kind: "answer"; answer: Record<string, unknown> } | { kind: "failure"; reason: FailureReason };
+export {
+  clientOver,
+  NETWORK_MESSAGE,
+  parseAnswer,
+  type EndpointTable,
+  type FailureReason,
+  type Outcome,
+  type ServiceClient,
+} from "./client-core.ts";
 
-/** What a transport failure of the load request or of a logged-in request shows. */
-export const NETWORK_MESSAGE = "网络不给力，请查看您的网络设置~";
-
-export type FailureReason = "network" | "timeout" | "status" | "not-json";
-
-export interface ServiceClient {
-  send(name: RequestName, values?: FieldValues): Promise<Outcome>;
-  /** The root that the home answer's picture paths are joined to. */
-  readonly imageRoot: string;
-}
-
-/** Reads a body as a service response: one JSON object, nothing else. */
-export function parseAnswer(body: string): Record<string, unknown> | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  return typeof data === "object" && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
-}
-
+/** A client over the whole endpoint table. */
 export function createServiceClient(platform: Platform, settings: Settings): ServiceClient {
-  return {
-    imageRoot: settings.serviceBase + "/lhxapp",
-    async send(name, values = {}) {
-      const endpoint = ENDPOINTS[name];
-      const result = await platform.post(
-        settings.serviceBase + endpoint.path,
-        encodeForm(endpoint, values),
-        settings.requestTimeoutMs,
-      );
-      if (platform.ended) return new Promise<Outcome>(() => {});
-      if (!result.ok) return { kind: "failure", reason: result.reason };
-      if (result.status < 200 || result.status > 299) return { kind: "failure", reason: "status" };
-      const answer = parseAnswer(result.body);
-      return answer ? { kind: "answer", answer } : { kind: "failure", reason: "not-json" };
-    },
-  };
+  return clientOver(platform, settings, ENDPOINTS);
 }

@@ -4,11 +4,11 @@
  * message on a transport failure.
  */
 import type { LoginState } from "../shell/state.ts";
-import { NETWORK_MESSAGE, type ServiceClient } from "./client.ts";
+import { NETWORK_MESSAGE, type ServiceClient } from "./client-core.ts";
 import { ENDPOINTS, isSuccess, type EnvelopeRequest, type FieldValues } from "./endpoints.ts";
 import { hasErrcode, isNumber } from "./values.ts";
 
-export { NETWORK_MESSAGE } from "./client.ts";
+export { NETWORK_MESSAGE } from "./client-core.ts";
 
 export interface EnvelopeDeps {
   state: LoginState;

@@ -3,7 +3,7 @@
  * page 18 that shows one public message whole.
  */
 import type { Platform } from "../../platform/definitions.ts";
-import { NETWORK_MESSAGE, type ServiceClient } from "../../service/client.ts";
+import { NETWORK_MESSAGE, type ServiceClient } from "../../service/client-core.ts";
 import type { LoginState, PublicMessage } from "../../shell/state.ts";
 import type { Dialogs } from "../../ui/dialogs.ts";
 import type { Navigation } from "../../ui/navigation.ts";
