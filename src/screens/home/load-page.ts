@@ -10,7 +10,7 @@ import type { Navigation } from "../../ui/navigation.ts";
 import type { UploadBills, UsageRecords } from "../../usage/records.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
 import { byId, jsfadeIn } from "../../ui/dom.ts";
-import { sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
+import { richTextsToPlain, sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
 import { asButton } from "../controls.ts";
@@ -130,14 +130,14 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     key: string,
     message: Record<string, unknown>,
     title: Node,
-    content: Node,
+    preview: string,
   ): HTMLElement => {
     const item = frameOf(message.type);
     item.dataset.key = key;
     const head = item.firstChild as HTMLElement;
     (head.childNodes[1] as HTMLElement).append(title);
     (head.lastChild as HTMLElement).textContent = listTimeText(message.time);
-    (item.lastChild as HTMLElement).textContent = content.textContent;
+    (item.lastChild as HTMLElement).textContent = preview;
     return item;
   };
 
@@ -161,15 +161,19 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
         return;
       }
       measured("list:public", () => {
-        // Every title and content of the list goes through the sanitiser in one batch.
-        const texts = sanitizeRichTexts(
-          messages.flatMap(({ message }) => [message.title, message.content]),
+        // The titles go through the sanitiser in one batch as nodes, the contents as plain previews.
+        const titles = sanitizeRichTexts(
+          messages.map(({ message }) => message.title),
+          doc,
+        );
+        const previews = richTextsToPlain(
+          messages.map(({ message }) => message.content),
           doc,
         );
         const items = doc.createDocumentFragment();
         messages.forEach(({ key, message }, i) => {
           state.loadMsgNumArr[key] = preparePublicMessage(message);
-          items.append(listItem(key, message, texts[2 * i] as Node, texts[2 * i + 1] as Node));
+          items.append(listItem(key, message, titles[i] as Node, previews[i] ?? ""));
         });
         bindTaps(list);
         list.append(items);
