@@ -5,13 +5,16 @@ import {
   SLIDER_GLIDE_MS,
   SLIDER_REST_MS,
   Slider,
+  cssUrl,
+  pictureAddress,
+  showPicture,
   type SliderOptions,
 } from "./slider.ts";
 
 const WIDTH = 375;
 const STEP = SLIDER_REST_MS + SLIDER_GLIDE_MS;
 
-/** A banner list of `n` items; the first has its picture's address, the others only a lazy one. */
+/** A banner list of `n` items; the first shows its picture, the others have only a lazy address. */
 function build(
   n: number,
   options: SliderOptions = { fallbackWidth: WIDTH },
@@ -21,10 +24,8 @@ function build(
   list.id = "slider";
   for (let i = 0; i < n; i++) {
     const item = document.createElement("div");
-    const picture = document.createElement("img");
-    if (i === 0) picture.src = "https://img.example.cn/b0.jpg";
-    else picture.setAttribute(LAZY_ATTRIBUTE, `https://img.example.cn/b${i}.jpg`);
-    item.append(picture);
+    if (i === 0) showPicture(item, "https://img.example.cn/b0.jpg");
+    else item.setAttribute(LAZY_ATTRIBUTE, `https://img.example.cn/b${i}.jpg`);
     list.append(item);
   }
   document.body.append(list);
@@ -35,8 +36,10 @@ function build(
 /** The wheel's transform at rest on item `i`. */
 const at = (i: number): string => `translate3d(${i === 0 ? 0 : -i * WIDTH}px, 0px, 0px)`;
 
-const src = (slider: Slider, i: number): string | null =>
-  slider.items[i]?.querySelector("img")?.getAttribute("src") ?? null;
+const src = (slider: Slider, i: number): string | null => {
+  const item = slider.items[i];
+  return item ? pictureAddress(item) : null;
+};
 
 function touch(slider: Slider, type: string, x: number, y: number): TouchEvent {
   const down = type === "touchstart" || type === "touchmove";
@@ -91,6 +94,28 @@ describe("building", () => {
       null,
     ]);
     expect(slider.lazyImgs).toHaveLength(1);
+  });
+
+  it("paints each loaded picture as its banner's background and leaves a waiting banner bare", () => {
+    const slider = build(3);
+    expect(slider.items.map((item) => item.style.backgroundImage)).toEqual([
+      'url("https://img.example.cn/b0.jpg")',
+      'url("https://img.example.cn/b1.jpg")',
+      "",
+    ]);
+  });
+});
+
+describe("a picture's address in CSS", () => {
+  it.each([
+    ["https://img.example.cn/b0.jpg", 'url("https://img.example.cn/b0.jpg")'],
+    // Nothing in an address can end the quoted text or the declaration it is written into.
+    ['https://x.cn/a")b', 'url("https://x.cn/a\\22 )b")'],
+    ["https://x.cn/a');b", 'url("https://x.cn/a\\27 );b")'],
+    ["https://x.cn/a\\b", 'url("https://x.cn/a\\5c b")'],
+    ["https://x.cn/a\nb", 'url("https://x.cn/a\\a b")'],
+  ])("writes %j as %s", (address, written) => {
+    expect(cssUrl(address)).toBe(written);
   });
 });
 

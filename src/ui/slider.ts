@@ -4,9 +4,15 @@
  * loads the later banners' pictures only when they are about to be needed. A row of dots tells how
  * many banners there are and which one shows.
  *
- * The container's element children at building time are the banners; a picture inside one that has
- * no address yet is loaded from its `lazyload` attribute. The end of a glide is timed by the same
+ * The container's element children at building time are the banners; a banner that shows no picture
+ * yet is given the one its `lazyload` attribute names. The end of a glide is timed by the same
  * 400 ms timer that the glide lasts, so auto-play goes on even when a glide moves nothing.
+ *
+ * Each banner paints its picture as its own background (slider.css), at the banner's full width and
+ * in the picture's proportions, from the top. The queued picture is given at the end of a motion, in
+ * the middle of the carousel's play: a background that arrives is only painted, while an `img` would
+ * lay the page out again, once when it trades the fallback box it drew without an address for the
+ * picture's, and again when the picture's own size becomes known.
  *
  * Auto-play waits while a control inside the carousel has the focus, so that a banner does not move
  * away under a reader or a keyboard, and rests its full time again once the focus has left. When the
@@ -26,6 +32,8 @@ export const DOT_PITCH_PX = 14;
 export const SLIDER_HEIGHT_PX = 205;
 /** The attribute that holds a picture's address until the carousel loads it. */
 export const LAZY_ATTRIBUTE = "lazyload";
+/** The attribute that holds the address of the picture a banner shows, once it has one. */
+export const PICTURE_ATTRIBUTE = "data-picture";
 /** The phone's request for less motion. */
 export const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 /** How many items have their pictures loaded at building. */
@@ -51,15 +59,32 @@ interface TouchState {
   vertical: boolean;
 }
 
-/** Loads a picture from its lazy-load address unless it has an address already. */
-function loadPicture(picture: HTMLImageElement): void {
-  if (picture.getAttribute("src")) return;
-  const lazy = picture.getAttribute(LAZY_ATTRIBUTE);
-  if (lazy) picture.src = lazy;
+/**
+ * A CSS `url()` of an address: quoted, with every character that could end the quoted text or the
+ * declaration (quotes, backslash, line breaks) written as its escape, so that an address is only
+ * ever read as an address.
+ */
+export function cssUrl(address: string): string {
+  const escaped = address.replace(/["'\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  return `url("${escaped}")`;
 }
 
-function pictureOf(item: HTMLElement): HTMLImageElement | null {
-  return item instanceof HTMLImageElement ? item : item.querySelector("img");
+/** Gives a banner the picture at `address`, painted as its background. */
+export function showPicture(item: HTMLElement, address: string): void {
+  item.setAttribute(PICTURE_ATTRIBUTE, address);
+  item.style.backgroundImage = cssUrl(address);
+}
+
+/** The address of the picture a banner shows, or null while it shows none. */
+export function pictureAddress(item: HTMLElement): string | null {
+  return item.getAttribute(PICTURE_ATTRIBUTE);
+}
+
+/** Gives a banner the picture of its lazy-load address unless it shows one already. */
+function loadPicture(item: HTMLElement): void {
+  if (pictureAddress(item)) return;
+  const lazy = item.getAttribute(LAZY_ATTRIBUTE);
+  if (lazy) showPicture(item, lazy);
 }
 
 export class Slider {
@@ -74,8 +99,8 @@ export class Slider {
   index = 0;
   _direction: 1 | -1 = 1;
   _needPlay = false;
-  /** The pictures of items 2 and later, in item order, not yet loaded by the queue. */
-  lazyImgs: HTMLImageElement[] = [];
+  /** Items 2 and later, in item order, whose pictures the queue has not loaded yet. */
+  lazyImgs: HTMLElement[] = [];
   /** The wheel's current position, px. */
   wheelX = 0;
 
@@ -120,10 +145,8 @@ export class Slider {
       dot.className = "slider-dot";
       this.dots.push(dot);
       this.dotRow.append(dot);
-      const picture = pictureOf(item);
-      if (!picture) return;
-      if (i < PRELOAD) loadPicture(picture);
-      else this.lazyImgs.push(picture);
+      if (i < PRELOAD) loadPicture(item);
+      else this.lazyImgs.push(item);
     });
     this.wheel.style.width = `${this.length * this.width}px`;
     this.wheel.style.height = `${this.height}px`;
@@ -188,10 +211,8 @@ export class Slider {
 
   /** Goes to item `i`: loads its picture if the queue is still waiting, then glides there. */
   _move(i: number): void {
-    if (this.lazyImgs.length > 0) {
-      const picture = this.items[i] && pictureOf(this.items[i]);
-      if (picture) loadPicture(picture);
-    }
+    const item = this.items[i];
+    if (this.lazyImgs.length > 0 && item) loadPicture(item);
     this.index = i;
     this.setWheel(-i * this.width, SLIDER_GLIDE_MS);
     clearTimeout(this.motionTimer);

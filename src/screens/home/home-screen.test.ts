@@ -11,7 +11,7 @@ import {
   useFakeTimersAndContainer,
 } from "../../test-support/app-harness.ts";
 import { NETWORK_MESSAGE } from "../../service/envelope.ts";
-import { SLIDER_GLIDE_MS, SLIDER_REST_MS, type Slider } from "../../ui/slider.ts";
+import { SLIDER_GLIDE_MS, SLIDER_REST_MS, pictureAddress, type Slider } from "../../ui/slider.ts";
 import { ADVERT_MS } from "./home-screen.ts";
 import { wireHome } from "./wire.ts";
 
@@ -61,9 +61,7 @@ async function onHome(answer: Record<string, unknown> = HOME) {
 }
 
 const text = (id: string): string => el(id).textContent ?? "";
-const banners = (): HTMLImageElement[] => [
-  ...el("slider").querySelectorAll<HTMLImageElement>(".slider-item img"),
-];
+const banners = (): HTMLElement[] => [...el("slider").querySelectorAll<HTMLElement>(".slider-item")];
 
 describe("the first home answer of a login", () => {
   it("shows the home screen under the advertisement, which closes after 5000 ms", async () => {
@@ -200,7 +198,7 @@ describe("the unread badges", () => {
 describe("the banners", () => {
   it("load the first picture at once and leave the others to the carousel", async () => {
     const { app } = await onHome();
-    expect(banners().map((img) => [img.getAttribute("src"), img.getAttribute("lazyload")])).toEqual([
+    expect(banners().map((item) => [pictureAddress(item), item.getAttribute("lazyload")])).toEqual([
       [ROOT + "/upload/b1.jpg", null],
       [ROOT + "/upload/b2.jpg", ROOT + "/upload/b2.jpg"],
       [null, ROOT + "/upload/b3.jpg"],
@@ -211,7 +209,7 @@ describe("the banners", () => {
 
   it("skip a missing second banner and keep the third", async () => {
     await onHome({ ...HOME, home_adimg2: null });
-    expect(banners().map((img) => img.getAttribute("src") ?? img.getAttribute("lazyload"))).toEqual([
+    expect(banners().map((item) => pictureAddress(item) ?? item.getAttribute("lazyload"))).toEqual([
       ROOT + "/upload/b1.jpg",
       ROOT + "/upload/b3.jpg",
     ]);
@@ -219,13 +217,12 @@ describe("the banners", () => {
 
   it("are named apart, and only the one showing is heard, as the carousel moves on", async () => {
     await onHome();
-    expect(banners().map((img) => img.alt)).toEqual([
-      "朗禾活动，第1张，共3张",
-      "朗禾活动，第2张，共3张",
-      "朗禾活动，第3张，共3张",
+    expect(banners().map((item) => [item.getAttribute("role"), item.getAttribute("aria-label")])).toEqual([
+      ["img", "朗禾活动，第1张，共3张"],
+      ["img", "朗禾活动，第2张，共3张"],
+      ["img", "朗禾活动，第3张，共3张"],
     ]);
-    const heard = () =>
-      banners().map((img) => img.closest(".slider-item")?.getAttribute("aria-hidden") ?? "heard");
+    const heard = () => banners().map((item) => item.getAttribute("aria-hidden") ?? "heard");
     expect(heard()).toEqual(["heard", "true", "true"]);
     await vi.advanceTimersByTimeAsync(SLIDER_REST_MS + SLIDER_GLIDE_MS);
     expect(heard()).toEqual(["true", "heard", "true"]);
@@ -233,7 +230,7 @@ describe("the banners", () => {
 
   it("take no picture whose address would not be http(s)", async () => {
     await onHome({ ...HOME, home_adimg1: null, home_adimg2: null, home_adimg3: null });
-    expect(banners().map((img) => img.getAttribute("src"))).toEqual([null]);
+    expect(banners().map((item) => [pictureAddress(item), item.style.backgroundImage])).toEqual([[null, ""]]);
   });
 });
 

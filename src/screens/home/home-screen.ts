@@ -9,7 +9,7 @@ import { safePictureAddress } from "../../ui/addresses.ts";
 import { afterLayout } from "../../ui/after-layout.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
-import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider } from "../../ui/slider.ts";
+import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider, showPicture } from "../../ui/slider.ts";
 import { nameMessageButtons } from "../messages/unread.ts";
 
 /** How long the first-login advertisement stays up unless closed earlier. */
@@ -104,21 +104,21 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
       const path = answer()[field];
       // The first banner always shows; the later ones only when the answer names them.
       if (i > 0 && (path === null || path === undefined)) return;
+      // The banner is its own picture (the carousel paints it as the banner's background).
       const item = doc.createElement("div");
       item.className = "slider-item";
-      const picture = doc.createElement("img");
+      item.setAttribute("role", "img");
       const address = imageAddress(path);
       if (address) {
-        if (i === 0) picture.src = address;
-        else picture.setAttribute(LAZY_ATTRIBUTE, address);
+        if (i === 0) showPicture(item, address);
+        else item.setAttribute(LAZY_ATTRIBUTE, address);
       }
-      item.append(picture);
       list.append(item);
     });
     // Each banner is named by its place, so that the three read apart.
-    const pictures = [...list.querySelectorAll<HTMLImageElement>("img")];
-    pictures.forEach((picture, i) => {
-      picture.alt = `朗禾活动，第${i + 1}张，共${pictures.length}张`;
+    const banners = [...list.children];
+    banners.forEach((item, i) => {
+      item.setAttribute("aria-label", `朗禾活动，第${i + 1}张，共${banners.length}张`);
     });
     // Built at the window's width and fitted to the container's own once the frame is laid out, before
     // it paints: measured here, the page just filled would be laid out at once.
