@@ -34,14 +34,16 @@ export function messageRecords(answer: Record<string, unknown>): MessageRecord[]
 }
 
 /**
- * The empty frame of an item of one picture and read state: icon, title, date and text start. Built
- * once per document for each such pair and copied for every message that shows it.
+ * The empty frame of an item of one read state: icon (its picture still unset), title, date and
+ * text start. Built once per document for each read state and copied for every message in it. Each
+ * copy gets its own picture, which costs the same as copying a frame that has it, so a list of many
+ * pictures builds two frames rather than one for each picture.
  */
 const frames = new WeakMap<Document, Map<string, HTMLLIElement>>();
-function frameOf(doc: Document, icon: string, read: boolean): HTMLLIElement {
+function frameOf(doc: Document, read: boolean): HTMLLIElement {
   let known = frames.get(doc);
   if (!known) frames.set(doc, (known = new Map()));
-  const name = `${read ? "read" : "unread"} ${icon}`;
+  const name = read ? "read" : "unread";
   let frame = known.get(name);
   if (!frame) {
     const part = (tag: string, className: string): HTMLElement => {
@@ -53,8 +55,6 @@ function frameOf(doc: Document, icon: string, read: boolean): HTMLLIElement {
     frame.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
     const picture = doc.createElement("img");
     picture.className = "user-message-icon";
-    picture.src = icon;
-    picture.alt = "";
     const head = part("div", "user-message-head");
     head.append(part("span", "user-message-title"), part("span", "user-message-date"));
     // The icon is silent, so a reader hears the unread state in words.
@@ -73,7 +73,11 @@ function frameOf(doc: Document, icon: string, read: boolean): HTMLLIElement {
 
 function listItem(doc: Document, record: MessageRecord, titleText: Node, contentText: Node): HTMLLIElement {
   const read = isRead(record);
-  const item = frameOf(doc, messageIcon(record.type, read), read);
+  const item = frameOf(doc, read);
+  const picture = item.firstChild as HTMLImageElement;
+  picture.src = messageIcon(record.type, read);
+  // The icon is silent: the read state is said in words beside the title.
+  picture.alt = "";
   item.dataset.messageId = asText(record.messageId);
   const body = item.lastChild as HTMLElement;
   const head = body.firstChild as HTMLElement;
