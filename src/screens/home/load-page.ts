@@ -13,7 +13,7 @@ import { byId, jsfadeIn } from "../../ui/dom.ts";
 import { richTextsToPlain, sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { asButton } from "../controls.ts";
+import { parseFrames } from "../../ui/list-frames.ts";
 import { readStoredLoginId } from "../../usage/login-id.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
 import { detailTimeText, listTimeText } from "./time-text.ts";
@@ -99,46 +99,31 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
 
   /**
    * The empty frame of a public message of one picture: icon, title, time, and under them the
-   * content's first line. Built once per picture and copied for every message that shows it.
+   * content's first line. The app's own markup only; the texts are filled in afterwards.
    */
-  const frames = new Map<boolean, HTMLElement>();
-  const frameOf = (type: unknown): HTMLElement => {
-    const horn = isNumber(type, 1);
-    let frame = frames.get(horn);
-    if (!frame) {
-      frame = asButton(doc.createElement("li"));
-      frame.className = "load-message-item";
-      const head = doc.createElement("div");
-      head.className = "load-message-head";
-      const part = (tag: string, className: string): HTMLElement => {
-        const element = doc.createElement(tag);
-        element.className = className;
-        return element;
-      };
-      head.append(icon(type), part("span", "load-message-title"), part("span", "load-message-time"));
-      frame.append(head, part("div", "load-message-content"));
-      frames.set(horn, frame);
-    }
-    return frame.cloneNode(true) as HTMLElement;
-  };
+  const frameMarkup = (horn: boolean): string =>
+    `<li role="button" tabindex="0" class="load-message-item"><div class="load-message-head">` +
+    `<img class="load-message-icon" src="${horn ? HORN_ICON : GIFT_ICON}" alt="${horn ? "公告" : "活动"}">` +
+    `<span class="load-message-title"></span><span class="load-message-time"></span></div>` +
+    `<div class="load-message-content"></div></li>`;
+  const FRAMES = { horn: frameMarkup(true), gift: frameMarkup(false) };
 
   /**
-   * One public message. The title is the sanitised rich text; the content shows as the plain text of
-   * its sanitised form.
+   * One public message into its frame. The title is the sanitised rich text; the content shows as the
+   * plain text of its sanitised form.
    */
-  const listItem = (
+  const fillItem = (
+    item: HTMLElement,
     key: string,
     message: Record<string, unknown>,
     title: Node,
     preview: string,
-  ): HTMLElement => {
-    const item = frameOf(message.type);
-    item.dataset.key = key;
+  ): void => {
+    item.setAttribute("data-key", key);
     const head = item.firstChild as HTMLElement;
-    (head.childNodes[1] as HTMLElement).append(title);
+    (head.firstChild?.nextSibling as HTMLElement).appendChild(title);
     (head.lastChild as HTMLElement).textContent = listTimeText(message.time);
     (item.lastChild as HTMLElement).textContent = preview;
-    return item;
   };
 
   /**
@@ -170,15 +155,16 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
           messages.map(({ message }) => message.content),
           doc,
         );
-        const items = doc.createDocumentFragment();
+        const { items, fragment } = parseFrames(
+          doc,
+          messages.map(({ message }) => (isNumber(message.type, 1) ? FRAMES.horn : FRAMES.gift)),
+        );
         messages.forEach(({ key, message }, i) => {
           state.loadMsgNumArr[key] = preparePublicMessage(message);
-          items.append(listItem(key, message, titles[i] as Node, previews[i] ?? ""));
+          fillItem(items[i] as HTMLElement, key, message, titles[i] as Node, previews[i] ?? "");
         });
         bindTaps(list);
-        list.append(items);
-        // The frames serve one filling: none is kept between answers, so no node lives off the page.
-        frames.clear();
+        list.appendChild(fragment);
       });
       return;
     }
