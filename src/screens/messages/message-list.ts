@@ -8,7 +8,7 @@ import { setShown } from "../../ui/dom.ts";
 import { sanitizeRichTexts } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { asButton } from "../controls.ts";
+import { parseFrames } from "../../ui/list-frames.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
 
 type MessageRecord = Record<string, unknown>;
@@ -34,57 +34,33 @@ export function messageRecords(answer: Record<string, unknown>): MessageRecord[]
 }
 
 /**
- * The empty frame of an item of one read state: icon (its picture still unset), title, date and
- * text start. Built once per document for each read state and copied for every message in it. Each
- * copy gets its own picture, which costs the same as copying a frame that has it, so a list of many
- * pictures builds two frames rather than one for each picture.
+ * The empty frame of an item of one picture and read state: icon, title, date and text start. The
+ * app's own markup only (the pictures come from the icon table); the texts are filled in afterwards.
+ * The icon is silent, so a reader hears the unread state in words beside the title.
  */
-const frames = new WeakMap<Document, Map<string, HTMLLIElement>>();
-function frameOf(doc: Document, read: boolean): HTMLLIElement {
-  let known = frames.get(doc);
-  if (!known) frames.set(doc, (known = new Map()));
-  const name = read ? "read" : "unread";
-  let frame = known.get(name);
-  if (!frame) {
-    const part = (tag: string, className: string): HTMLElement => {
-      const element = doc.createElement(tag);
-      element.className = className;
-      return element;
-    };
-    frame = asButton(doc.createElement("li"));
-    frame.className = `user-message-item ${read ? "user-message-read" : "user-message-unread"}`;
-    const picture = doc.createElement("img");
-    picture.className = "user-message-icon";
-    const head = part("div", "user-message-head");
-    head.append(part("span", "user-message-title"), part("span", "user-message-date"));
-    // The icon is silent, so a reader hears the unread state in words.
-    if (!read) {
-      const state = part("span", "visually-hidden");
-      state.textContent = "未读，";
-      head.prepend(state);
-    }
-    const body = part("div", "user-message-body");
-    body.append(head, part("div", "user-message-preview"));
-    frame.append(picture, body);
-    known.set(name, frame);
+const frameMarkups = new Map<string, string>();
+function frameMarkup(icon: string, read: boolean): string {
+  const name = `${read ? "read" : "unread"} ${icon}`;
+  let markup = frameMarkups.get(name);
+  if (markup === undefined) {
+    markup =
+      `<li role="button" tabindex="0" class="user-message-item ${read ? "user-message-read" : "user-message-unread"}">` +
+      `<img class="user-message-icon" src="${icon}" alt=""><div class="user-message-body">` +
+      `<div class="user-message-head">${read ? "" : '<span class="visually-hidden">未读，</span>'}` +
+      `<span class="user-message-title"></span><span class="user-message-date"></span></div>` +
+      `<div class="user-message-preview"></div></div></li>`;
+    frameMarkups.set(name, markup);
   }
-  return frame.cloneNode(true) as HTMLLIElement;
+  return markup;
 }
 
-function listItem(doc: Document, record: MessageRecord, titleText: Node, contentText: Node): HTMLLIElement {
-  const read = isRead(record);
-  const item = frameOf(doc, read);
-  const picture = item.firstChild as HTMLImageElement;
-  picture.src = messageIcon(record.type, read);
-  // The icon is silent: the read state is said in words beside the title.
-  picture.alt = "";
-  item.dataset.messageId = asText(record.messageId);
+function fillItem(item: HTMLElement, record: MessageRecord, titleText: Node, contentText: Node): void {
+  item.setAttribute("data-message-id", asText(record.messageId));
   const body = item.lastChild as HTMLElement;
   const head = body.firstChild as HTMLElement;
   (head.lastChild as HTMLElement).textContent = listDateText(record.time);
-  (head.lastChild?.previousSibling as HTMLElement).append(titleText);
-  (body.lastChild as HTMLElement).append(contentText);
-  return item;
+  (head.lastChild?.previousSibling as HTMLElement).appendChild(titleText);
+  (body.lastChild as HTMLElement).appendChild(contentText);
 }
 
 /** The item a tap reaches, and the action each list's taps go to now. */
@@ -120,6 +96,12 @@ export function fillMessageList(
   drawn.set(list, { answer, count: list.childElementCount });
 }
 
+/** The list's listeners, added the first time it is filled; later fillings only name the action. */
+function bindTaps(list: HTMLElement, onTap: (item: HTMLElement) => void): void {
+  if (!tapActions.has(list)) mytouchItems(list, ITEM, (item) => tapActions.get(list)?.(item));
+  tapActions.set(list, onTap);
+}
+
 function fill(
   list: HTMLElement,
   empty: HTMLElement,
@@ -127,21 +109,30 @@ function fill(
   onTap: (item: HTMLElement) => void,
 ): void {
   const doc = list.ownerDocument;
-  // The list's listeners are added the first time it is filled; later fillings only name the action.
-  if (!tapActions.has(list)) mytouchItems(list, ITEM, (item) => tapActions.get(list)?.(item));
-  tapActions.set(list, onTap);
+  bindTaps(list, onTap);
   const records = messageRecords(answer);
   // Every title and text of the list goes through the sanitiser in one batch.
   const texts = sanitizeRichTexts(
     records.flatMap((record) => [record.title, record.content]),
     doc,
   );
-  const items = doc.createDocumentFragment();
-  records.forEach((record, i) => {
-    items.append(listItem(doc, record, texts[2 * i] as Node, texts[2 * i + 1] as Node));
-  });
-  list.replaceChildren(items);
-  // The frames serve one filling: none is kept between answers, so no node lives off the page.
-  frames.delete(doc);
+  const { items, fragment } = parseFrames(
+    doc,
+    records.map((record) => {
+      const read = isRead(record);
+      return frameMarkup(messageIcon(record.type, read), read);
+    }),
+  );
+  // A loop rather than a callback: a function made here would keep the texts and items alive for as
+  // long as anything made in this scope lives.
+  for (let i = 0; i < records.length; i++) {
+    fillItem(
+      items[i] as HTMLElement,
+      records[i] as MessageRecord,
+      texts[2 * i] as Node,
+      texts[2 * i + 1] as Node,
+    );
+  }
+  list.replaceChildren(fragment);
   setShown(empty, records.length === 0);
 }

@@ -40,6 +40,9 @@ describe("the type icon", () => {
     [2, false, "img/message_blank_unread.png"],
     ["9", true, "img/message_active_read.png"],
     [undefined, false, "img/message_active_unread.png"],
+    ["constructor", true, "img/message_active_read.png"],
+    ["__proto__", false, "img/message_active_unread.png"],
+    ["toString", true, "img/message_active_read.png"],
   ])("type %j, read %j: %s", (type, read, icon) => {
     expect(messageIcon(type, read)).toBe(icon);
   });

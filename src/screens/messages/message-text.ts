@@ -57,7 +57,9 @@ const ICON_NAMES: Readonly<Record<string, string>> = {
 
 /** The icon of a message type, in its read or unread form. A type the app doesn't know is drawn as "other". */
 export function messageIcon(type: unknown, read: boolean): string {
-  const name = ICON_NAMES[asText(type).trim()] ?? "message_active";
+  const key = asText(type).trim();
+  // Only the table's own entries: a type such as "constructor" must not reach the object's prototype.
+  const name = Object.hasOwn(ICON_NAMES, key) ? ICON_NAMES[key] : "message_active";
   return `img/${name}_${read ? "read" : "unread"}.png`;
 }
 
