@@ -14,7 +14,8 @@ import { changeNumtoMoney } from "../../ui/format.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { asButton, syncExpanded } from "../controls.ts";
+import { parseFrames } from "../../ui/list-frames.ts";
+import { syncExpanded } from "../controls.ts";
 import {
   CASH_LIST_ICON,
   contractKind,
@@ -85,61 +86,35 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     showSectionState(kind);
   };
 
-  const image = (className: string, file: string, alt: string): HTMLImageElement => {
-    const picture = doc.createElement("img");
-    picture.className = className;
-    picture.src = `img/${file}`;
-    picture.alt = alt;
-    return picture;
-  };
-
   /**
    * The empty frame of a contract of one kind, icon and status: icon, progress bar with the remaining
-   * amount under it, status icon. Built once for each such trio and copied for every contract.
+   * amount under it, status icon. The app's own markup only (the pictures come from its icon tables);
+   * the progress and the amount are filled in afterwards.
    */
-  const frames = new Map<string, HTMLElement>();
-  const frameOf = (kind: LoanKind, icon: string, status: string): HTMLElement => {
+  const frameMarkups = new Map<string, string>();
+  const frameMarkup = (kind: LoanKind, icon: string, status: string): string => {
     const name = `${kind} ${icon} ${status}`;
-    let frame = frames.get(name);
-    if (!frame) {
-      const part = (tag: string, className: string): HTMLElement => {
-        const element = doc.createElement(tag);
-        if (className) element.className = className;
-        return element;
-      };
-      frame = asButton(doc.createElement("li"));
-      frame.className = "loan-contract";
-      const middle = part("div", "loan-contract-progress");
-      const bar = part("div", "loan-progress");
-      bar.append(
-        part("div", "loan-progress-fill"),
-        image("loan-progress-cover", "loan_cash_backimage.png", ""),
-      );
-      const remaining = part("div", "loan-contract-remaining");
-      const label = part("span", "");
-      label.textContent = "剩余还款金额：";
-      remaining.append(label, part("span", "loan-contract-amount"));
-      middle.append(bar, remaining);
-      frame.append(
-        image("loan-contract-icon", icon, kind === "goods" ? "商品贷款" : "现金贷款"),
-        middle,
-        image("loan-contract-status", status, STATUS_TEXT[status] ?? ""),
-      );
-      frames.set(name, frame);
+    let markup = frameMarkups.get(name);
+    if (markup === undefined) {
+      markup =
+        `<li role="button" tabindex="0" class="loan-contract">` +
+        `<img class="loan-contract-icon" src="img/${icon}" alt="${kind === "goods" ? "商品贷款" : "现金贷款"}">` +
+        `<div class="loan-contract-progress"><div class="loan-progress"><div class="loan-progress-fill"></div>` +
+        `<img class="loan-progress-cover" src="img/loan_cash_backimage.png" alt=""></div>` +
+        `<div class="loan-contract-remaining"><span>剩余还款金额：</span><span class="loan-contract-amount"></span></div></div>` +
+        `<img class="loan-contract-status" src="img/${status}" alt="${STATUS_TEXT[status] ?? ""}"></li>`;
+      frameMarkups.set(name, markup);
     }
-    return frame.cloneNode(true) as HTMLElement;
+    return markup;
   };
 
-  /** One contract: its frame with the progress drawn and the remaining amount written in. */
-  const item = (key: string, contract: ContractRecord, kind: LoanKind): HTMLElement => {
-    const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_LIST_ICON;
-    const row = frameOf(kind, icon, statusIcon(contract));
-    row.dataset[CONTRACT_KEY] = key;
-    const middle = row.childNodes[1] as HTMLElement;
+  /** One contract into its frame: the progress drawn and the remaining amount written in. */
+  const fillItem = (row: HTMLElement, key: string, contract: ContractRecord): void => {
+    row.setAttribute(`data-${CONTRACT_KEY}`, key);
+    const middle = row.firstChild?.nextSibling as HTMLElement;
     drawFill(middle.firstChild?.firstChild as HTMLElement, progressFill(repaidPercent(contract)));
     (middle.lastChild?.lastChild as HTMLElement).textContent =
       `￥${changeNumtoMoney(contract.amtDebtRemainingTotal)}`;
-    return row;
   };
 
   const openDetail = (item: HTMLElement, kind: LoanKind): void => {
@@ -166,22 +141,30 @@ export function createLoanList(deps: LoanListDeps): LoanList {
   /** Builds both sections' contracts from the answer; gives how many each section holds. */
   const fillSections = (answer: Record<string, unknown>): Record<LoanKind, number> => {
     const records = contractRecords(answer);
-    const items: Record<LoanKind, DocumentFragment> = {
-      goods: doc.createDocumentFragment(),
-      cashs: doc.createDocumentFragment(),
+    const sections: Record<LoanKind, { keys: string[]; contracts: ContractRecord[]; frames: string[] }> = {
+      goods: { keys: [], contracts: [], frames: [] },
+      cashs: { keys: [], contracts: [], frames: [] },
     };
-    const counts: Record<LoanKind, number> = { goods: 0, cashs: 0 };
     for (const [key, contract] of records) {
       const kind = contractKind(contract);
-      items[kind].append(item(key, contract, kind));
-      counts[kind] += 1;
+      const icon = kind === "goods" ? selectGoodsImageBanner(contract.category1) : CASH_LIST_ICON;
+      const section = sections[kind];
+      section.keys.push(key);
+      section.contracts.push(contract);
+      section.frames.push(frameMarkup(kind, icon, statusIcon(contract)));
     }
     bindTaps("goods", actions.goodsDisplayAction);
     bindTaps("cashs", actions.cashsDisplayAction);
-    list("goods").replaceChildren(items.goods);
-    list("cashs").replaceChildren(items.cashs);
-    // The frames serve one drawing: none is kept between drawings, so no node lives off the page.
-    frames.clear();
+    const counts: Record<LoanKind, number> = { goods: 0, cashs: 0 };
+    for (const kind of ["goods", "cashs"] as const) {
+      const { keys, contracts, frames } = sections[kind];
+      const { items, fragment } = parseFrames(doc, frames);
+      for (let i = 0; i < keys.length; i++) {
+        fillItem(items[i] as HTMLElement, keys[i] as string, contracts[i] as ContractRecord);
+      }
+      list(kind).replaceChildren(fragment);
+      counts[kind] = keys.length;
+    }
     return counts;
   };
 
