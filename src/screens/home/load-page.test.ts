@@ -273,6 +273,19 @@ describe("page 18, one public message", () => {
     expect(picture()).toBe(src);
   });
 
+  it("the message already shown opens again as it is; another message, or the same one after a new load, is drawn anew", async () => {
+    const r = await open({ title: "<b>一</b>", url: "https://img.example.cn/1.png" });
+    const before = [el("loadmessageTitle").firstChild, el("loadmessageImage").firstChild];
+    r.nav.CommentBackAction();
+    tap(items()[0] as HTMLElement);
+    expect(el("loadmessageTitle").firstChild).toBe(before[0]);
+    expect(el("loadmessageImage").firstChild).toBe(before[1]);
+    r.nav.CommentBackAction();
+    await open({ title: "二", url: "https://img.example.cn/1.png" }, r);
+    expect(el("loadmessageTitle").textContent).toBe("二");
+    expect(el("loadmessageImage").firstChild).not.toBe(before[1]);
+  });
+
   it("opening another message afterwards never shows the earlier picture", async () => {
     const r = await open({ url: "https://img.example.cn/1.png" });
     r.nav.CommentBackAction();

@@ -181,9 +181,16 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     if (key) nav.goLoadMessagePage(key);
   }
 
-  /** Page 18's render step: fills the display from the prepared message. */
+  /**
+   * Page 18's render step: fills the display from the prepared message. Nothing else writes the
+   * display, and a prepared message is replaced whole by the next load, never changed in place, so
+   * the very message the display already shows is left as it is.
+   */
+  let displayed: PublicMessage | undefined;
   nav.onRender(18, (messageId) => {
     const message = typeof messageId === "string" ? state.loadMsgNumArr[messageId] : undefined;
+    if (message !== undefined && message === displayed) return;
+    displayed = message;
     setRichText(el("loadmessageTitle"), message?.title ?? "");
     el("loadmessageTime").textContent = message?.time ?? "";
     setRichText(el("loadmessageContent"), message?.content ?? "");
