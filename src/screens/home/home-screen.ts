@@ -7,7 +7,7 @@ import type { ScreenContext } from "../context.ts";
 import { isNumber, isSuccessText } from "../../service/values.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
 import { afterLayout } from "../../ui/after-layout.ts";
-import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
+import { byId, jsfadeIn, jsfadeOut, setText } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider, showPicture } from "../../ui/slider.ts";
 import { nameMessageButtons } from "../messages/unread.ts";
@@ -66,10 +66,10 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     for (const id of ["person-center-message-num", "comment-message-num"]) {
       const badge = el(id);
       if (none) {
-        badge.textContent = "";
+        setText(badge, "");
         jsfadeOut(badge);
       } else {
-        badge.textContent = String(count);
+        setText(badge, String(count));
         jsfadeIn(badge);
       }
     }
@@ -135,11 +135,11 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
   const renderBalance = (kind: "goods" | "cashs"): void => {
     const link = el(kind === "goods" ? "homegoodsloan_a" : "homecashsloan_a");
     if (answer()[`${kind}Exist`] === true) {
-      link.textContent = `￥${changeNumtoMoney(answer()[`${kind}Balance`])}>`;
+      setText(link, `￥${changeNumtoMoney(answer()[`${kind}Balance`])}>`);
       if (kind === "goods") state.goodsStatus = 1;
       else state.cashsStatus = 1;
     } else {
-      link.textContent = "";
+      setText(link, "");
     }
   };
 
