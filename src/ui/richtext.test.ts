@@ -2,13 +2,14 @@
 // DOMPurify needs a faithful DOM to parse with; happy-dom is not one for it, jsdom is.
 import DOMPurify from "dompurify";
 import { describe, expect, it, vi } from "vitest";
-import {
-  richTextToPlain,
-  richTextsToPlain,
-  sanitizeRichText,
-  sanitizeRichTexts,
-  setRichText,
-} from "./richtext.ts";
+import { richTextToPlain, richTextsToPlain, sanitizeRichTexts, setRichText } from "./richtext.ts";
+
+/** What a rich text puts into the page, as markup. */
+const shownAlone = (value: unknown): string => {
+  const box = document.createElement("div");
+  setRichText(box, value);
+  return box.innerHTML;
+};
 
 describe("service rich text", () => {
   it.each([
@@ -25,15 +26,15 @@ describe("service rich text", () => {
     ],
     ["drops inline styles", '<span style="position:fixed">盖</span>', "<span>盖</span>"],
   ])("%s", (_, input, output) => {
-    expect(sanitizeRichText(input)).toBe(output);
+    expect(shownAlone(input)).toBe(output);
   });
 
   it.each([null, undefined, {}, ["<b>x</b>"], true])("gives nothing for the non-text %j", (value) => {
-    expect(sanitizeRichText(value)).toBe("");
+    expect(shownAlone(value)).toBe("");
   });
 
   it("shows a number as its text", () => {
-    expect(sanitizeRichText(42)).toBe("42");
+    expect(shownAlone(42)).toBe("42");
   });
 
   it("puts only the clean markup into the page, and previews as plain text", () => {
@@ -64,11 +65,7 @@ describe("service rich text", () => {
       null,
       ["<b>x</b>"],
     ];
-    const oneByOne = values.map((value) => {
-      const box = document.createElement("div");
-      box.innerHTML = sanitizeRichText(value);
-      return box.innerHTML;
-    });
+    const oneByOne = values.map(shownAlone);
     expect(shown(values)).toEqual(oneByOne);
     expect((globalThis as Record<string, unknown>).ran).toBeUndefined();
   });

@@ -41,8 +41,8 @@ const FORMATTING = {
 /**
  * The sanitiser is configured once, with the allow-list, to answer nodes ready to be put into the
  * page: a configuration handed to each call is read again on every call, which cost a long list more
- * than the sanitising itself. Markup, where a caller needs it, is those nodes serialised. This module
- * is the page's only user of the sanitiser, so the setting is its own.
+ * than the sanitising itself. This module is the page's only user of the sanitiser, so the setting
+ * is its own.
  */
 DOMPurify.setConfig({ ...FORMATTING, RETURN_DOM_FRAGMENT: true });
 
@@ -65,15 +65,6 @@ function richTextOf(value: unknown): string {
  * back unchanged too).
  */
 const NEEDS_PARSING = /[<&\r\0]/;
-
-/** The markup that may be put into the page for a rich text. Non-texts give nothing. */
-export function sanitizeRichText(value: unknown, doc: Document = document): string {
-  const text = richTextOf(value);
-  if (text === "") return "";
-  const box = doc.createElement("div");
-  box.append(cleanNodes(text, doc));
-  return box.innerHTML;
-}
 
 /**
  * The rich texts of a whole list, each as the nodes to put into the page, sanitised with the same
