@@ -1,24 +1,27 @@
 /**
- * The empty frames of a whole list, parsed in one go from the app's own fixed markup: one frame per
- * item, chosen from the list's table of frames, never holding a text from the service. Parsing the
- * whole list once in an inert template (where no picture loads and nothing runs until the items join
- * the page) costs less than building or copying each item's elements one by one. Each frame is then
- * filled with its item's texts as text or as sanitised nodes, and the fragment moved into the list.
+ * The empty frames of a whole list, written in one go from the app's own fixed markup: one frame per
+ * item, chosen from the list's table of frames, never holding a text from the service. One parse of
+ * the whole list straight into the list costs less than building or copying each item's elements one
+ * by one, and less than parsing it elsewhere first: nodes parsed in another document (an inert
+ * template's) must each be adopted into the page's when they join the list. The caller fills each
+ * frame with its item's texts, as text or as sanitised nodes, in the same task, so no frame is ever
+ * drawn empty.
  */
-export interface ListFrames {
-  /** The frames, in the order asked for, still inside `fragment`. */
-  items: HTMLElement[];
-  /** Everything parsed, to be moved into the list once the frames are filled. */
-  fragment: DocumentFragment;
+
+/** Adds the frames at the end of the list and gives them, in the order asked for. */
+export function appendFrames(list: HTMLElement, frames: readonly string[]): HTMLElement[] {
+  const before = list.lastElementChild;
+  list.insertAdjacentHTML("beforeend", frames.join(""));
+  const items: HTMLElement[] = [];
+  for (let item = before ? before.nextElementSibling : list.firstElementChild; item;) {
+    items.push(item as HTMLElement);
+    item = item.nextElementSibling;
+  }
+  return items;
 }
 
-export function parseFrames(doc: Document, frames: readonly string[]): ListFrames {
-  const template = doc.createElement("template");
-  template.innerHTML = frames.join("");
-  const fragment = template.content;
-  const items: HTMLElement[] = [];
-  for (let item = fragment.firstElementChild; item; item = item.nextElementSibling) {
-    items.push(item as HTMLElement);
-  }
-  return { items, fragment };
+/** Empties the list and writes the frames into it; gives them, in the order asked for. */
+export function writeFrames(list: HTMLElement, frames: readonly string[]): HTMLElement[] {
+  list.replaceChildren();
+  return appendFrames(list, frames);
 }

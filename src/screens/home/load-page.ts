@@ -13,7 +13,7 @@ import { byId, jsfadeIn } from "../../ui/dom.ts";
 import { richTextsToPlain, sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { parseFrames } from "../../ui/list-frames.ts";
+import { appendFrames } from "../../ui/list-frames.ts";
 import { readStoredLoginId } from "../../usage/login-id.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
 import { detailTimeText, listTimeText } from "./time-text.ts";
@@ -155,8 +155,8 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
           messages.map(({ message }) => message.content),
           doc,
         );
-        const { items, fragment } = parseFrames(
-          doc,
+        const items = appendFrames(
+          list,
           messages.map(({ message }) => (isNumber(message.type, 1) ? FRAMES.horn : FRAMES.gift)),
         );
         messages.forEach(({ key, message }, i) => {
@@ -164,7 +164,6 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
           fillItem(items[i] as HTMLElement, key, message, titles[i] as Node, previews[i] ?? "");
         });
         bindTaps(list);
-        list.appendChild(fragment);
       });
       return;
     }

@@ -14,7 +14,7 @@ import { changeNumtoMoney } from "../../ui/format.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { parseFrames } from "../../ui/list-frames.ts";
+import { writeFrames } from "../../ui/list-frames.ts";
 import { syncExpanded } from "../controls.ts";
 import {
   CASH_LIST_ICON,
@@ -158,11 +158,10 @@ export function createLoanList(deps: LoanListDeps): LoanList {
     const counts: Record<LoanKind, number> = { goods: 0, cashs: 0 };
     for (const kind of ["goods", "cashs"] as const) {
       const { keys, contracts, frames } = sections[kind];
-      const { items, fragment } = parseFrames(doc, frames);
+      const items = writeFrames(list(kind), frames);
       for (let i = 0; i < keys.length; i++) {
         fillItem(items[i] as HTMLElement, keys[i] as string, contracts[i] as ContractRecord);
       }
-      list(kind).replaceChildren(fragment);
       counts[kind] = keys.length;
     }
     return counts;

@@ -8,7 +8,7 @@ import { setShown } from "../../ui/dom.ts";
 import { sanitizeRichTexts } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
-import { parseFrames } from "../../ui/list-frames.ts";
+import { writeFrames } from "../../ui/list-frames.ts";
 import { isRead, listDateText, messageIcon } from "./message-text.ts";
 
 type MessageRecord = Record<string, unknown>;
@@ -116,8 +116,8 @@ function fill(
     records.flatMap((record) => [record.title, record.content]),
     doc,
   );
-  const { items, fragment } = parseFrames(
-    doc,
+  const items = writeFrames(
+    list,
     records.map((record) => {
       const read = isRead(record);
       return frameMarkup(messageIcon(record.type, read), read);
@@ -133,6 +133,5 @@ function fill(
       texts[2 * i + 1] as Node,
     );
   }
-  list.replaceChildren(fragment);
   setShown(empty, records.length === 0);
 }
