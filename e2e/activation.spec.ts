@@ -141,22 +141,32 @@ test.describe("without a touch screen", () => {
   });
 });
 
-test("a customer does the same with a finger, and each tap acts once despite the clicks that follow it", async ({
+test("a customer does the same with a finger; each tap acts once and sends no click into the next screen", async ({
   page,
 }) => {
-  // Counts the compatibility clicks, so that the test sees them arrive and do nothing more.
+  // Counts the mouse events and clicks a browser would send after a touch. A tap's action changes the
+  // screen before they would arrive, so they would reach what is under the finger on the next screen:
+  // a field there would take the focus, a check box would flip.
   await page.addInitScript(() => {
-    const seen = { clicks: 0 };
-    (window as unknown as { __clicks: typeof seen }).__clicks = seen;
-    document.addEventListener("click", () => (seen.clicks += 1), { capture: true });
+    const seen = { mouse: [] as string[] };
+    (window as unknown as { __mouse: typeof seen }).__mouse = seen;
+    for (const type of ["mousedown", "mouseup", "click"])
+      document.addEventListener(
+        type,
+        (event) => seen.mouse.push(`${type} on ${(event.target as Element).id}`),
+        {
+          capture: true,
+        },
+      );
   });
   let finger: Finger | undefined;
   await journey(page, async (target) => {
     finger ??= await Finger.on(page);
-    const clicks = () =>
-      page.evaluate(() => (window as unknown as { __clicks: { clicks: number } }).__clicks.clicks);
-    const before = await clicks();
     await finger.tap(target);
-    await expect.poll(clicks).toBe(before + 1);
   });
+  // One frame more for anything still on its way from the last tap.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  expect(
+    await page.evaluate(() => (window as unknown as { __mouse: { mouse: string[] } }).__mouse.mouse),
+  ).toEqual([]);
 });

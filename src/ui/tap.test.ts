@@ -145,15 +145,31 @@ describe("mytouch with one finger", () => {
     expect(action).toHaveBeenCalledExactlyOnceWith(control);
   });
 
-  it("never cancels the default handling, so a drag still scrolls", () => {
-    const { controls } = setup();
+  // A drag must still scroll the view, so no touch's start or moves are cancelled. The lift of a touch
+  // that acted is: the browser then sends no mouse events and no click for it, which would reach what
+  // the action put under the finger (the next screen's field or check box).
+  it.each<[string, "tap" | "down" | "item", Point[], boolean[]]>([
+    ["a drag on a tap control", "tap", [[100, 300]], [false, false, false]],
+    ["a tap on a tap control", "tap", [[105, 100]], [false, false, true]],
+    ["a tap on a list's item", "item", [], [false, true]],
+    ["a drag on a list's item", "item", [[100, 300]], [false, false, false]],
+    ["a touch on a touch-down control", "down", [[100, 300]], [false, false, true]],
+  ])("%s: the touch events cancelled are %j", (_, kind, moves, cancelled) => {
+    const { doc, controls } = setup();
     const [control] = controls as [HTMLElement];
-    mytouch(control, vi.fn());
+    if (kind === "tap") mytouch(control, vi.fn());
+    else if (kind === "down") touchDown(control, vi.fn());
+    else {
+      const list = doc.createElement("ul");
+      list.append(control);
+      doc.body.append(list);
+      mytouchItems(list, "div", vi.fn());
+    }
     const finger = fingers(control);
     finger.down(0, START);
-    finger.move(0, [100, 300]);
+    for (const point of moves) finger.move(0, point);
     finger.up(0);
-    expect(finger.events.map((event) => event.defaultPrevented)).toEqual([false, false, false]);
+    expect(finger.events.map((event) => event.defaultPrevented)).toEqual(cancelled);
   });
 
   it("abandons a touch the system cancels", () => {

@@ -4,8 +4,12 @@
  * touch-down handler; and touch-down focus for text fields.
  *
  * Touch input comes from TouchEvents. A mouse in a desktop browser is fed to the same logic as one
- * finger. No handler ever cancels the default handling of a touch, so a drag that starts on a control
- * still scrolls the view; the touch listeners are registered as passive for that reason too.
+ * finger. No handler cancels a touch's start or moves, so a drag that starts on a control still
+ * scrolls the view; those listeners are registered as passive for that reason too. The lift of a
+ * touch that acted is cancelled: the browser then sends no mouse events and no click for it. Those
+ * would come after the action, at the same spot, and reach whatever the action put there (the next
+ * screen's field, which would take the focus and open the keyboard, or its check box, which would
+ * flip).
  *
  * Every control also acts on the input that comes without touch: a click that no touch and no mouse
  * press on the control brought (a screen reader's double-tap, switch access, a native button's click
@@ -186,8 +190,22 @@ interface ControlInput {
 const handlerOf = (input: ControlInput, type: InputType): EventListener | undefined =>
   input[type] as EventListener | undefined;
 
-/** The touch listeners are passive: no handler ever cancels the default handling of a touch. */
-const listenerOptions = (type: InputType): AddEventListenerOptions => ({ passive: type.startsWith("touch") });
+/**
+ * The touch listeners are passive, but for the lift's: no handler cancels a touch's start or moves,
+ * so the view scrolls without waiting for them.
+ */
+const listenerOptions = (type: InputType): AddEventListenerOptions => ({
+  passive: type.startsWith("touch") && type !== "touchend",
+});
+
+/**
+ * The lift of a touch whose control has acted: cancelled, so that the browser sends no mouse events
+ * and no click after it. They would reach whatever the action has put under the finger by then.
+ * A lift during a scroll cannot be cancelled, and brings no click either.
+ */
+function endsGesture(event: TouchEvent): void {
+  if (event.cancelable) event.preventDefault();
+}
 
 /** Gives a control its own listeners for its input. */
 function listenOn(control: HTMLElement, input: ControlInput): void {
@@ -264,10 +282,12 @@ function activateWithoutTouch(
 function tapInput(control: HTMLElement, action: Action): ControlInput {
   const doc = control.ownerDocument;
   let gesture = IDLE_GESTURE;
-  const feed = (input: GestureInput): void => {
+  /** Feeds the detector; gives whether the input made a tap (the action has run then). */
+  const feed = (input: GestureInput): boolean => {
     const step = stepGesture(gesture, input);
     gesture = step.state;
     if (step.tap) action(control);
+    return step.tap;
   };
   const { pressed, ...withoutTouch } = activateWithoutTouch(control, () => action(control));
 
@@ -305,7 +325,9 @@ function tapInput(control: HTMLElement, action: Action): ControlInput {
       const first = event.touches[0];
       if (first) feed({ kind: "move", x: first.pageX, y: first.pageY });
     },
-    touchend: (event) => feed({ kind: "end", fingersLeft: event.touches.length }),
+    touchend: (event) => {
+      if (feed({ kind: "end", fingersLeft: event.touches.length })) endsGesture(event);
+    },
     // The system gives up the touch (an incoming call, a system gesture, too many fingers): the finger
     // never lifted on the control, so no tap happened and the gesture is abandoned.
     touchcancel: () => feed({ kind: "cancel" }),
@@ -374,6 +396,8 @@ export function touchDown(control: HTMLElement, action: Action): void {
   listenOn(control, {
     ...withoutTouch,
     touchstart: () => action(control),
+    // The control acted as the finger came down; the lift belongs to that gesture.
+    touchend: endsGesture,
     mousedown: (event) => {
       if (event.button !== PRIMARY_BUTTON || !isRealMouse(event, doc)) return;
       // Noted before the action runs, which may move or hide the control before its click arrives.
