@@ -68,17 +68,20 @@ const ITEM = ".user-message-item";
 const tapActions = new WeakMap<HTMLElement, (item: HTMLElement) => void>();
 
 /**
- * The answer each list was last built from and how many items it got. A stored answer is replaced
- * whole by the next success, never changed in place, so the very answer a list shows would build the
- * same items again.
+ * What each list was last built from: the answer, its message records as text, and how many items
+ * it got. A stored answer is replaced whole by the next success, never changed in place, so the
+ * very answer a list shows would build the same items again, and so would a new answer whose records
+ * are the same to the letter.
  */
-const drawn = new WeakMap<HTMLElement, { answer: Record<string, unknown>; count: number }>();
+const drawn = new WeakMap<HTMLElement, { answer: Record<string, unknown>; records: string; count: number }>();
 
 /**
  * Empties the list and builds it again from the answer; every item taps through to `onTap`. The
  * empty state beside the list shows while the list has no items and hides as soon as it has one.
- * The answer the list already shows (the menu's messages item draws the stored list again) keeps
- * its items, as long as the list still holds what was built.
+ * The answer the list already shows (the menu's messages item draws the stored list again), or one
+ * whose records are the same (going back from a message asks for the list again, and mostly gets
+ * what it shows), keeps its items, as long as the list still holds what was built: nothing is
+ * sanitised, parsed, styled and laid out again.
  */
 export function fillMessageList(
   list: HTMLElement,
@@ -87,13 +90,25 @@ export function fillMessageList(
   onTap: (item: HTMLElement) => void,
 ): void {
   const last = drawn.get(list);
-  if (last?.answer === answer && list.childElementCount === last.count) {
+  const still = last !== undefined && list.childElementCount === last.count;
+  if (still && last.answer === answer) {
     tapActions.set(list, onTap);
     setShown(empty, last.count === 0);
     return;
   }
-  measured("list:personal", () => fill(list, empty, answer, onTap));
-  drawn.set(list, { answer, count: list.childElementCount });
+  // Reading the records and comparing them is part of the list's work, measured with it.
+  measured("list:personal", () => {
+    const records = messageRecords(answer);
+    const recordsText = JSON.stringify(records);
+    if (still && last.records === recordsText) {
+      drawn.set(list, { ...last, answer });
+      tapActions.set(list, onTap);
+      setShown(empty, last.count === 0);
+      return;
+    }
+    fill(list, empty, records, onTap);
+    drawn.set(list, { answer, records: recordsText, count: list.childElementCount });
+  });
 }
 
 /** The list's listeners, added the first time it is filled; later fillings only name the action. */
@@ -105,12 +120,11 @@ function bindTaps(list: HTMLElement, onTap: (item: HTMLElement) => void): void {
 function fill(
   list: HTMLElement,
   empty: HTMLElement,
-  answer: Record<string, unknown>,
+  records: readonly MessageRecord[],
   onTap: (item: HTMLElement) => void,
 ): void {
   const doc = list.ownerDocument;
   bindTaps(list, onTap);
-  const records = messageRecords(answer);
   // Every title and text of the list goes through the sanitiser in one batch.
   const texts = sanitizeRichTexts(
     records.flatMap((record) => [record.title, record.content]),

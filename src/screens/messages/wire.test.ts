@@ -201,6 +201,28 @@ describe("the message list", () => {
     expect([items().length, shown("message_content_empty")]).toEqual([0, true]);
   });
 
+  it("a new answer with the very records the list shows keeps its items; any change is drawn anew", async () => {
+    const { platform } = await onHome();
+    await openList(platform, listAnswer(2, record("5", "0", "1"), record("6", "0", "2")));
+    const drawn = items();
+    // The top bar's button asks again; the same records come back, with another unread count.
+    tap(el("comment-message-btn"));
+    platform.last("message.action").json(listAnswer(1, record("5", "0", "1"), record("6", "0", "2")));
+    await flush();
+    expect(items().every((item, i) => item === drawn[i])).toBe(true);
+    expect(el("comment-message-num").textContent).toBe("1");
+    tap(items()[1] as HTMLElement);
+    expect(platform.last("message.action").fields).toContainEqual(["messageId", "6"]);
+
+    // Message 5 has been read since: a record that differs in one field draws the list anew.
+    await openList(platform, listAnswer(1, record("5", "1", "1"), record("6", "0", "2")));
+    expect(items().some((item, i) => item === drawn[i])).toBe(false);
+    expect(items().map((item) => item.querySelector("img")?.getAttribute("src"))).toEqual([
+      "img/message_system_read.png",
+      "img/message_blank_unread.png",
+    ]);
+  });
+
   it("the menu's messages item draws the stored list again without asking", async () => {
     const { platform } = await onHome();
     tap(el("home-message"));
