@@ -172,6 +172,12 @@ const groups = <T>(items: readonly T[], key: (item: T) => string): Map<string, T
   return found;
 };
 
+/** The kind whose median is the highest, with that median. */
+const slowestKind = <T>(kinds: [string, T[]][], value: (sample: T) => number) =>
+  kinds
+    .map(([name, samples]) => ({ name, value: median(samples.map(value)) }))
+    .reduce((a, b) => (b.value > a.value ? b : a), { name: "", value: 0 });
+
 function rows(results: Results, opts: Options): Row[] {
   const out: Row[] = [];
   const { size } = results;
@@ -297,10 +303,7 @@ function rows(results: Results, opts: Options): Row[] {
   const emptyTap = median(results.emptyTaps.map((t) => t.ms));
   const emptyWall = median(results.emptyTaps.map((t) => t.wall));
   const tapGroups = [...groups(results.taps, (t) => t.name)];
-  const slowest = (key: "ms" | "wall") =>
-    tapGroups
-      .map(([name, samples]) => ({ name, value: median(samples.map((s) => s[key])) }))
-      .reduce((a, b) => (b.value > a.value ? b : a), { name: "", value: 0 });
+  const slowest = (key: "ms" | "wall") => slowestKind(tapGroups, (s) => s[key]);
   const worstTap = slowest("ms");
   out.push({
     figure: `Tap → next frame, main-thread work, answer held or none: median of the slowest kind (${worstTap.name})`,
@@ -338,10 +341,7 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
   const answerGroups = [...groups(results.answers, (a) => a.name)];
-  const slowestAnswer = (key: "frames" | "wallFrames") =>
-    answerGroups
-      .map(([name, samples]) => ({ name, value: median(samples.map((s) => s[key])) }))
-      .reduce((a, b) => (b.value > a.value ? b : a), { name: "", value: 0 });
+  const slowestAnswer = (key: "frames" | "wallFrames") => slowestKind(answerGroups, (s) => s[key]);
   const worstAnswer = slowestAnswer("frames");
   out.push({
     figure: `Render after an answer, N = 10, main-thread work: median of the slowest kind (${worstAnswer.name})`,

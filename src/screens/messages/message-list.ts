@@ -91,20 +91,18 @@ export function fillMessageList(
 ): void {
   const last = drawn.get(list);
   const still = last !== undefined && list.childElementCount === last.count;
-  if (still && last.answer === answer) {
+  const keep = (count: number): void => {
     tapActions.set(list, onTap);
-    setShown(empty, last.count === 0);
-    return;
-  }
+    setShown(empty, count === 0);
+  };
+  if (still && last.answer === answer) return keep(last.count);
   // Reading the records and comparing them is part of the list's work, measured with it.
   measured("list:personal", () => {
     const records = messageRecords(answer);
     const recordsText = JSON.stringify(records);
     if (still && last.records === recordsText) {
       drawn.set(list, { ...last, answer });
-      tapActions.set(list, onTap);
-      setShown(empty, last.count === 0);
-      return;
+      return keep(last.count);
     }
     fill(list, empty, records, onTap);
     drawn.set(list, { answer, records: recordsText, count: list.childElementCount });
