@@ -10,7 +10,7 @@
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
  *   npm run bench -- --write         write docs/performance.md after a partial run too
  *
- * Only a full run (the default sizes, rounds and cycles) writes docs/performance.md by itself; a
+ * Only a full run (every size, at least the default rounds and cycles) writes docs/performance.md by itself; a
  * quick or otherwise partial run prints its table and leaves the file alone unless told --write, so
  * the committed figures are always those of a full run.
  *   npm run bench -- --note "text"   a line of context written under the heading of docs/performance.md
@@ -76,7 +76,7 @@ function options(argv: string[]): Options {
   };
   const rounds = number("--rounds", quick ? 3 : 5);
   const cycles = number("--cycles", quick ? 20 : 200);
-  const full = !quick && rounds === 5 && cycles === 200;
+  const full = !quick && rounds >= 5 && cycles >= 200;
   return {
     quick,
     rounds,
