@@ -1,35 +1,5 @@
 import { defineConfig, type Plugin } from "vitest/config";
-
-/**
- * The page's Content-Security-Policy, added to the built page only (the dev server injects styles
- * and a client of its own). The service base is a setting, so requests may go to any https host, or
- * to this machine during development; pictures from the service come over http(s).
- */
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' https: http: data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-].join("; ");
-
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: "content-security-policy",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CSP },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
+import { pageSecurity } from "./scripts/release/vite-plugin.ts";
 
 /**
  * Dynamic imports with a preload helper of our own. Vite's helper fetches a lazy chunk's imports and
@@ -108,7 +78,7 @@ const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), lazyChunkStyles(), licenceNotices()],
+  plugins: [pageSecurity(), lazyChunkStyles(), licenceNotices()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -121,7 +91,7 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "sandbox/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
   },
 });
