@@ -94,5 +94,4 @@ export interface Platform {
 
   /** Reads a text file beside the page (the settings). Resolves to null when it cannot be read. */
   readText(path: string): Promise<string | null>;
-
 }

@@ -357,7 +357,9 @@ describe("dialer, in-app browser and privacy", () => {
       const firstRead = shell.calls.findIndex((c) => c.plugin === "Preferences");
       expect(cover).toBeGreaterThanOrEqual(0);
       expect(cover).toBeLessThan(firstRead);
-      expect(shell.calls[cover]?.options).toMatchObject({ android: { privacyModeOnActivityHidden: "splash" } });
+      expect(shell.calls[cover]?.options).toMatchObject({
+        android: { privacyModeOnActivityHidden: "splash" },
+      });
       platform.exitApp();
       await settle();
       expect(callsOf("PrivacyScreen").map((c) => c.method)).toEqual(["enable"]);
