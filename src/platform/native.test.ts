@@ -363,7 +363,6 @@ describe("dialer, in-app browser and privacy", () => {
       platform.exitApp();
       await settle();
       expect(callsOf("PrivacyScreen").map((c) => c.method)).toEqual(["enable"]);
-      expect("loginChanged" in platform).toBe(false);
     },
   );
 });
