@@ -94,10 +94,4 @@ export interface Platform {
 
   /** Reads a text file beside the page (the settings). Resolves to null when it cannot be read. */
   readText(path: string): Promise<string | null>;
-
-  /**
-   * A customer logged in (true) or out (false). Web: absent, a page cannot hide itself. Native: the
-   * app's content is hidden in the app switcher and kept from screenshots while logged in.
-   */
-  loginChanged?(loggedIn: boolean): void;
 }

@@ -25,8 +25,6 @@ import type { DeviceInfo, HttpResult, LifecycleEvent, Platform, Position } from 
 import { NativeStore } from "./native-store.ts";
 import { followScreen } from "./native-screen.ts";
 
-export { followLogin } from "./native-login.ts";
-
 /** The shell's name for the phone's system; "android" or "ios" inside the shell. */
 export type ShellPlatform = "android" | "ios";
 
@@ -64,6 +62,7 @@ export class NativePlatform implements Platform {
   static async create(win: Window, shell: ShellPlatform): Promise<NativePlatform> {
     const platform = new NativePlatform(win, new NativeStore(), shell);
     platform.listen();
+    platform.coverScreen();
     await Promise.all([
       platform.store.load(safeLocalStorage(win)),
       platform.loadDevice(),
@@ -81,6 +80,20 @@ export class NativePlatform implements Platform {
     void App.addListener("backButton", raise("backbutton")).catch(() => undefined);
     void Network.addListener("networkStatusChange", (status) => {
       this.connection = status.connectionType || "unknown";
+    }).catch(() => undefined);
+  }
+
+  /**
+   * The privacy screen, on from the start to the end of the app, so that no screen (the login,
+   * registration and reset screens with their ID numbers, SMS codes and passwords included) shows in
+   * the app switcher or in a screenshot. Android: FLAG_SECURE (set already by the activity before
+   * the first frame) and the splash over the app when the activity is hidden. iOS: the splash over
+   * the app in the app switcher; iOS offers no way to block screenshots.
+   */
+  private coverScreen(): void {
+    void PrivacyScreen.enable({
+      android: { dimBackground: false, privacyModeOnActivityHidden: "splash" },
+      ios: { blurEffect: "none" },
     }).catch(() => undefined);
   }
 
@@ -282,17 +295,6 @@ export class NativePlatform implements Platform {
     } catch {
       return null;
     }
-  }
-
-  /** Content hidden in the app switcher and kept from screenshots while a customer is logged in. */
-  loginChanged(loggedIn: boolean): void {
-    const change = loggedIn
-      ? PrivacyScreen.enable({
-          android: { dimBackground: false, privacyModeOnActivityHidden: "splash" },
-          ios: { blurEffect: "none" },
-        })
-      : PrivacyScreen.disable();
-    void change.catch(() => undefined);
   }
 }
 
