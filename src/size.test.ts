@@ -19,10 +19,12 @@ const SPLASH_BUDGET = 40 * KB;
  * Where the code stands today, with a little room; lower these as the code shrinks. Splitting off the
  * later chunk with a style sheet of its own made the start 6.1 KB smaller and the whole 1.4 KB
  * larger: two sheets and two scripts each compress without the other's text, and the names the
- * chunks share are written out on both sides.
+ * chunks share are written out on both sides. The privacy notice added 0.7 KB to the start (the
+ * consent gate and the notice's layers, which the modal stack needs from the start) and 2.6 KB to the
+ * later chunk, most of it the policy's text.
  */
-const INITIAL_CEILING = 30 * KB;
-const TOTAL_CEILING = 58.5 * KB;
+const INITIAL_CEILING = 31 * KB;
+const TOTAL_CEILING = 62.5 * KB;
 
 describe("the build's size", () => {
   let built: Built;
