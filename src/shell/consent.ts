@@ -62,7 +62,8 @@ export function gateByConsent(device: Platform): { platform: Platform; consent: 
     },
     dial: (number) => device.dial(number),
     openBrowser: (address) => device.openBrowser(address),
-    networkLookup: (url, timeoutMs) => (agreed ? device.networkLookup(url, timeoutMs) : Promise.resolve(null)),
+    networkLookup: (url, timeoutMs) =>
+      agreed ? device.networkLookup(url, timeoutMs) : Promise.resolve(null),
     post: (url, body, timeoutMs) => (agreed ? device.post(url, body, timeoutMs) : Promise.resolve(NOT_SENT)),
     readText: (path) => device.readText(path),
   };
