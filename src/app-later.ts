@@ -16,6 +16,7 @@ import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
 import type { ScreenContext } from "./screens/context.ts";
 import type { Consent } from "./shell/consent.ts";
 import type { Lifecycle } from "./shell/lifecycle.ts";
+import { appHasEnded } from "./shell/state.ts";
 import { createEmptyAllData } from "./shell/reset.ts";
 import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
 import { createLayout } from "./ui/layout.ts";
@@ -101,7 +102,9 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
     // start), then the load flow. The loading overlay covers the wait.
     afterAgree: () => {
       dialogs.showLoading();
-      void start.lookup().then(start.doLoad);
+      void start.lookup().then(() => {
+        if (!appHasEnded(state)) start.doLoad();
+      });
     },
     // Nothing is sent on the way out: there is nothing to send.
     leave: () => {

@@ -91,6 +91,20 @@ describe("a first launch", () => {
     expect(collected(platform)).toEqual(NOTHING);
   });
 
+  it("同意 and then leaving before the lookup has answered makes no load request", async () => {
+    const platform = new FakePlatform({ consented: false });
+    let answerLookup: (texts: string[] | null) => void = () => undefined;
+    platform.networkLookup = () => new Promise((resolve) => (answerLookup = resolve));
+    const { app } = await firstLaunch(platform);
+    tap(el("privacy-agree"));
+    platform.raise("backbutton");
+    app.lifecycle.shutdownOkAction();
+    answerLookup(null);
+    await flush();
+    expect(platform.exitCount).toBe(1);
+    expect(platform.sentTo("load.action")).toEqual([]);
+  });
+
   it.each([
     ["an agreement to an older policy", "0"],
     ["a value that is not a version", "yes"],
