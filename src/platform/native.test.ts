@@ -276,7 +276,10 @@ describe("position", () => {
     const onError = vi.fn();
     platform.currentPosition(onSuccess, onError);
     await settle();
-    expect(callsOf("Geolocation", "requestPermissions")).toHaveLength(asks ? 1 : 0);
+    // Approximate location only, never precise.
+    expect(callsOf("Geolocation", "requestPermissions").map((call) => call.options)).toEqual(
+      asks ? [{ permissions: ["coarseLocation"] }] : [],
+    );
     expect(callsOf("Geolocation", "getCurrentPosition")).toHaveLength(fixes ? 1 : 0);
     if (fixes) expect(onSuccess).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.5 });
     else expect(onError).toHaveBeenCalledOnce();

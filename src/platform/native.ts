@@ -213,19 +213,19 @@ export class NativePlatform implements Platform {
   }
 
   /**
-   * One fix with the plugin's default options. The permission is asked as each system expects:
-   * only when not yet decided (approximate is enough; Android offers precise beside it). A refusal,
-   * location services off or any other failure is the error callback.
+   * One fix with the plugin's default options (no high accuracy). Only approximate location is asked
+   * for, and only when not yet decided: the Android manifest declares no fine location, and iOS
+   * reduces the accuracy by default. A refusal, location services off or any other failure is the
+   * error callback.
    */
   currentPosition(onSuccess: (position: Position) => void, onError: () => void): void {
-    const granted = (s: { location: string; coarseLocation: string }): boolean =>
-      s.location === "granted" || s.coarseLocation === "granted";
-    const undecided = (s: { location: string; coarseLocation: string }): boolean =>
-      [s.location, s.coarseLocation].some((state) => state === "prompt" || state === "prompt-with-rationale");
+    const granted = (s: { coarseLocation: string }): boolean => s.coarseLocation === "granted";
+    const undecided = (s: { coarseLocation: string }): boolean =>
+      s.coarseLocation === "prompt" || s.coarseLocation === "prompt-with-rationale";
     void (async () => {
       let status = await Geolocation.checkPermissions();
       if (!granted(status) && undecided(status)) {
-        status = await Geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] });
+        status = await Geolocation.requestPermissions({ permissions: ["coarseLocation"] });
       }
       if (!granted(status)) throw new Error("no permission");
       const fix = await Geolocation.getCurrentPosition();
