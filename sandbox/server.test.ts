@@ -169,7 +169,14 @@ describe("request bodies", () => {
   );
 });
 
-describe("connection limits", () => {
+/** The status and the JSON body of a raw HTTP answer. */
+function answerOf(received: string): { status: number; body: unknown } {
+  const [head = "", body = ""] = received.split("\r\n\r\n");
+  const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(head)?.[1]);
+  return { status, body: JSON.parse(Buffer.from(body, "latin1").toString("utf8")) };
+}
+
+describe("connections: time limits and requests refused before they are read", () => {
   let limited: FastifyInstance;
   let port: number;
 
@@ -205,9 +212,39 @@ describe("connection limits", () => {
     ["headers that never end", `${upload}${form}Content-Len`],
   ])("cuts off a connection held open by %s, with a timeout answer", async (_, bytes) => {
     const received = await heldOpenBy(bytes);
-    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answerOf(received)).toEqual({ status: 408, body: SERVICE_ERROR });
     const bills = await limited.inject({ method: "GET", url: "/sandbox/bills" });
     expect(bills.body).toContain("还没有收到使用记录");
+  });
+
+  const login = "POST /lhxapp/lhx/login.action HTTP/1.1\r\nHost: x\r\n";
+  it.each([
+    [
+      "malformed chunking",
+      `${login}${form}Transfer-Encoding: chunked\r\n\r\nzz\r\nidcard=1\r\n0\r\n\r\n`,
+      400,
+    ],
+    ["a Content-Length that is not a number", `${login}${form}Content-Length: 12abc\r\n\r\n`, 400],
+    [
+      "a Content-Length beside chunking",
+      `${login}Content-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    ["HTTP/9.9", "GET /lhxapp/lhx/load.action HTTP/9.9\r\nHost: x\r\n\r\n", 400],
+    [
+      "headers over the limit",
+      `GET /config.json HTTP/1.1\r\nHost: x\r\nX-Pad: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      "a path that can't be decoded",
+      "GET /lhxapp/lhx/%zz.action HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+      400,
+    ],
+  ])("answers %s with the error envelope, quoting nothing", async (_, bytes, status) => {
+    const received = await heldOpenBy(bytes);
+    expect(answerOf(received)).toEqual({ status, body: SERVICE_ERROR });
+    expect(received).not.toMatch(/lhxapp|config|zz|Client Error/);
   });
 
   it("closes a kept-alive connection that stays idle after its answer", async () => {
@@ -303,10 +340,22 @@ describe("paths the service does not serve", () => {
     expect(res.json()).toEqual({ errcode: 50001, errdisplay: expect.stringMatching(CHINESE) });
   });
 
-  it("leaves paths that are not endpoints to the not-found answer", async () => {
-    const res = await app.inject({ method: "POST", url: "/lhxapp/lhx/load" });
-    expect(res.statusCode).toBe(404);
-  });
+  it.each([
+    ["POST", "/lhxapp/lhx/load", SERVICE_ERROR],
+    ["PUT", "/lhxapp/lhx/login.action", SERVICE_ERROR],
+    ["GET", "/lhxapp/upload/nothing-here.jpg", SERVICE_ERROR],
+    ["GET", "/sandbox/nothing-here", { statusCode: 404, error: "Not Found" }],
+    ["GET", "/nothing-here/index.html", { statusCode: 404, error: "Not Found" }],
+  ] as const)(
+    "answers %s %s with 404 in the envelope of its path, not quoting it",
+    async (method, url, body) => {
+      const res = await app.inject({ method, url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual(body);
+      expect(res.body).not.toContain("nothing-here");
+      expect(res.body).not.toContain("lhx/l");
+    },
+  );
 });
 
 describe("refused requests and faults", () => {
