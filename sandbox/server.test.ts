@@ -49,31 +49,23 @@ const form = { "content-type": "application/x-www-form-urlencoded" };
 
 describe("GET /config.json", () => {
   it.each([
-    ["phone.test:8080", "http://phone.test:8080"],
-    ["127.0.0.1:5173", "http://127.0.0.1:5173"],
-    ["localhost", "http://localhost"],
-    ["[::1]:8080", "http://[::1]:8080"],
-  ])("points at the address of the Host header %s", async (host, base) => {
-    const res = await app.inject({ method: "GET", url: "/config.json", headers: { host } });
+    ["none", undefined],
+    ["its own", "127.0.0.1:9999"],
+    ["another name", "phone.test:8080"],
+    ["another port", "127.0.0.1:5173"],
+    ["a rebound name", "attacker.test"],
+    ["a path", "evil.test/path"],
+    ["markup", 'a"><script>'],
+  ])("names the address the service was started for, with a Host header of %s", async (_, host) => {
+    const res = await app.inject({ method: "GET", url: "/config.json", headers: host ? { host } : {} });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      serviceBase: base,
-      networkLookupUrl: `${base}/sandbox/netinfo`,
+      serviceBase: PUBLIC_BASE,
+      networkLookupUrl: `${PUBLIC_BASE}/sandbox/netinfo`,
       requestTimeoutMs: 20000,
     });
     expect(res.headers["cache-control"]).toBe("no-store");
   });
-
-  it.each(["evil.test/path", "evil.test:80/x?y", "user@evil.test", 'a"><script>', "two words"])(
-    "falls back to the listening address for the Host header %j",
-    async (host) => {
-      const res = await app.inject({ method: "GET", url: "/config.json", headers: { host } });
-      expect(res.json()).toMatchObject({
-        serviceBase: PUBLIC_BASE,
-        networkLookupUrl: `${PUBLIC_BASE}/sandbox/netinfo`,
-      });
-    },
-  );
 });
 
 describe("static build", () => {
@@ -295,7 +287,7 @@ describe("POST /lhxapp/lhx/load.action", () => {
       expect(date).toBeLessThanOrEqual(31);
       expect(hours).toBeLessThanOrEqual(23);
       expect(minutes).toBeLessThanOrEqual(59);
-      expect(message.url === null || message.url.startsWith("http://phone.test/lhxapp/upload/")).toBe(true);
+      expect(message.url === null || message.url.startsWith(`${PUBLIC_BASE}/lhxapp/upload/`)).toBe(true);
     }
     expect(messages.map((m) => m.type)).toContain(1);
     expect(messages.some((m) => m.type !== 1)).toBe(true);

@@ -14,7 +14,6 @@ import {
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import { makeBaseOf } from "./request-base.ts";
 import { configRoute } from "./routes/config.ts";
 import { fallbackRoute } from "./routes/fallback.ts";
 import { loadRoute, UPLOAD_PATH } from "./routes/load.ts";
@@ -35,7 +34,10 @@ import { openDatabase, type Db } from "./db/database.ts";
 export interface ServerOptions {
   /** The app's build: index.html and everything beside it. */
   distDir: string;
-  /** Base address (`http://host:port`) to use when a request's Host header is unusable. */
+  /**
+   * The address (`http://host:port`) the service is started for, which config.json and the picture
+   * addresses name; the address it listens on when not given.
+   */
   publicBase?: string;
   /** One line per request on stdout, and the stack of a fault of this service on stderr. Off unless asked for. */
   logger?: boolean;
@@ -152,7 +154,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-/** The address the server listens on, for requests whose Host header can't be used. */
+/** The address the server listens on, as a base address; 127.0.0.1 before it listens. */
 function listeningBase(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === "string") return "http://127.0.0.1";
@@ -191,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, limits.headersMs),
     },
   });
-  const baseOf = makeBaseOf(() => options.publicBase ?? listeningBase(app));
+  const baseOf = () => options.publicBase ?? listeningBase(app);
 
   app.addHook("onRequest", async (request, reply) => {
     if (isEndpointPath(pathOf(request)) && allowAnyOrigin(request, reply)) {

@@ -42,6 +42,6 @@ export const loadRoute: FastifyPluginAsync<{ baseOf: BaseOf }> = async (app, { b
   app.post(
     "/lhxapp/lhx/load.action",
     async (request) =>
-      formFault("/lhxapp/lhx/load.action", request.body) ?? loadAnswer(publicMessages, baseOf(request)),
+      formFault("/lhxapp/lhx/load.action", request.body) ?? loadAnswer(publicMessages, baseOf()),
   );
 };

@@ -126,7 +126,7 @@ export const messageRoute: FastifyPluginAsync<{ context: ServiceContext }> = asy
         messageCon: {
           title: row.title,
           content: row.content,
-          url: row.picture === null ? null : `${context.baseOf(request)}${UPLOAD_PATH}${row.picture}`,
+          url: row.picture === null ? null : `${context.baseOf()}${UPLOAD_PATH}${row.picture}`,
           time: messageClock(row.sent_at),
         },
       };
