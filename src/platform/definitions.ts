@@ -77,7 +77,7 @@ export interface Platform {
   /** Opens the phone dialer. Web: `window.open('tel:' + number, '_self')`. */
   dial(number: string): void;
 
-  /** Opens an address in the in-app browser. Web: `window.open(address, '_blank', 'location=yes')`. */
+  /** Opens an address in the in-app browser. Web: `window.open(address, '_blank', 'location=yes,noopener')`. */
   openBrowser(address: string): void;
 
   /**

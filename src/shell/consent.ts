@@ -67,7 +67,6 @@ export function gateByConsent(device: Platform): { platform: Platform; consent: 
     post: (url, body, timeoutMs) => (agreed ? device.post(url, body, timeoutMs) : Promise.resolve(NOT_SENT)),
     readText: (path) => device.readText(path),
   };
-  if (device.loginChanged) platform.loginChanged = (loggedIn) => device.loginChanged?.(loggedIn);
 
   const consent: Consent = {
     get agreed() {
