@@ -48,15 +48,27 @@ async function seriousViolations(page: Page): Promise<Found[]> {
   return found;
 }
 
-/** Checks the state the app is in; every state is reported, not only the first that fails. */
+/**
+ * Checks the state the app is in, once it has settled (a layer or screen still fading in shows its
+ * text in a lighter colour for a moment); every state is reported, not only the first that fails.
+ */
 async function check(page: Page, state: string): Promise<void> {
-  const found = await seriousViolations(page);
+  let found: Found[] = [];
+  await expect.soft
+    .poll(async () => (found = await seriousViolations(page)), {
+      message: `a customer with a screen reader or weak sight should meet no serious or critical violation on ${state}`,
+      // One look takes a while on a busy machine; give a few of them the chance.
+      timeout: 10000,
+    })
+    .toEqual([]);
   test.info().annotations.push({
     type: "axe",
     description: `${state}: ${found.length} ${found.map((f) => f.rule).join(" ")}`,
   });
-  expect.soft(found, `serious or critical violations on ${state}`).toEqual([]);
 }
+
+// Each journey looks at a dozen states or more, each look a full axe run.
+test.describe.configure({ timeout: 60000 });
 
 const onPage = (page: Page, code: number) =>
   expect(page.locator("body")).toHaveAttribute("data-page", String(code));
@@ -213,6 +225,7 @@ test("logged in: the advertisement, home, account, messages, loans and customer 
   await finger.tap(page.locator("#goods_list_select"));
   await finger.tap(page.locator("#cashs_list_select"));
   await expect(page.locator("#goods_list_content")).toBeVisible();
+  await expect(page.locator("#cashs_list_content")).toBeVisible();
   await check(page, "page 12, the loan list with both sections open");
   await finger.tap(page.locator("#goods_list_content .loan-contract").first());
   await onPage(page, 13);
@@ -232,7 +245,9 @@ test("logged in: the advertisement, home, account, messages, loans and customer 
   await onPage(page, 16);
   await check(page, "page 16, repayment information at the bank tab");
   await finger.tap(page.locator("#repay_contract_num"));
+  await expect(page.locator("#repay_contract_list")).toBeVisible();
   await finger.tap(page.locator("#commonbanklistbtn"));
+  await expect(page.locator("#commonbanklist")).toBeVisible();
   await check(page, "page 16 with the contract and bank lists open");
   for (const tab of ["#csrrepaylakala", "#csrrepaypostalsavings", "#csrrepaybankwithholding"]) {
     await finger.tap(page.locator(tab));
@@ -242,7 +257,9 @@ test("logged in: the advertisement, home, account, messages, loans and customer 
   await finger.tap(page.locator("#csrrepaybanknetwork"));
   await finger.tap(page.locator("#csrloanBanklistbtn"));
   await onPage(page, 19);
-  await finger.tap(page.locator("#csrloanBanklistContent .other-bank-header").first());
+  const firstBank = page.locator("#csrloanBanklistContent .other-bank").first();
+  await finger.tap(firstBank.locator(".other-bank-header"));
+  await expect(firstBank.locator(".other-bank-detail")).toBeVisible();
   await check(page, "page 19, the other banks with one open");
   await finger.tap(page.locator("#comment-backbutton"));
   await onPage(page, 16);

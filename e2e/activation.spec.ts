@@ -39,7 +39,9 @@ async function journey(page: Page, activate: Activate): Promise<void> {
     const before = new Map(expected.map((name) => [name, sent(name)]));
     await activate(target);
     for (const [name, count] of before)
-      await expect.poll(() => sent(name), { message: name }).toBe(count + 1);
+      await expect
+        .poll(() => sent(name), { message: `one activation should send ${name} once, no more, no less` })
+        .toBe(count + 1);
   };
 
   await page.goto("/");
@@ -79,15 +81,18 @@ async function journey(page: Page, activate: Activate): Promise<void> {
 
   // Nothing was sent twice: one login, one home answer, the list twice (opening and going back), one
   // message read and the repayment information once.
-  expect(
-    [
-      "login.action",
-      "home.action",
-      "message.action:readall",
-      "message.action:readsingle",
-      "userCSR.action:loanMsg",
-    ].map(sent),
-  ).toEqual([1, 1, 2, 1, 1]);
+  const names = [
+    "login.action",
+    "home.action",
+    "message.action:readall",
+    "message.action:readsingle",
+    "userCSR.action:loanMsg",
+  ];
+  await expect
+    .poll(() => names.map(sent), {
+      message: `no request should have gone twice (${names.join(", ")})`,
+    })
+    .toEqual([1, 1, 2, 1, 1]);
 }
 
 test.describe("without a touch screen", () => {
@@ -137,7 +142,11 @@ test.describe("without a touch screen", () => {
     // Back once, not twice (which would have gone on to the home screen).
     await expect(code(page)).toHaveAttribute("data-page", "15");
     // The repayment information was asked for once and then reused.
-    expect(sent("userCSR.action:loanMsg")).toBe(1);
+    await expect
+      .poll(() => sent("userCSR.action:loanMsg"), {
+        message: "the repayment information should be asked for once and then reused",
+      })
+      .toBe(1);
   });
 });
 
@@ -147,8 +156,10 @@ test("a customer does the same with a finger; each tap acts once and sends no cl
   // Counts the mouse events and clicks a browser would send after a touch. A tap's action changes the
   // screen before they would arrive, so they would reach what is under the finger on the next screen:
   // a field there would take the focus, a check box would flip.
+  // A key lifted after the last tap marks the end of its input: the browser hands the page its input
+  // in the order it came, so whatever that tap would bring has arrived before the key's lift.
   await page.addInitScript(() => {
-    const seen = { mouse: [] as string[] };
+    const seen = { mouse: [] as string[], marks: 0 };
     (window as unknown as { __mouse: typeof seen }).__mouse = seen;
     for (const type of ["mousedown", "mouseup", "click"])
       document.addEventListener(
@@ -158,15 +169,20 @@ test("a customer does the same with a finger; each tap acts once and sends no cl
           capture: true,
         },
       );
+    document.addEventListener("keyup", (event) => {
+      if (event.key === "Shift") seen.marks += 1;
+    });
   });
   let finger: Finger | undefined;
   await journey(page, async (target) => {
     finger ??= await Finger.on(page);
     await finger.tap(target);
   });
-  // One frame more for anything still on its way from the last tap.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-  expect(
-    await page.evaluate(() => (window as unknown as { __mouse: { mouse: string[] } }).__mouse.mouse),
-  ).toEqual([]);
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { __mouse: { mouse: string[]; marks: number } }).__mouse);
+  await page.keyboard.press("Shift");
+  await expect
+    .poll(async () => (await seen()).marks, { message: "the page should get the key after the taps" })
+    .toBe(1);
+  expect((await seen()).mouse, "no tap should have sent a mouse event or a click after it").toEqual([]);
 });

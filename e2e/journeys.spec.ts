@@ -47,8 +47,14 @@ test.describe("start-up to the load page", () => {
     await page0(page);
     const finger = await Finger.on(page);
     await finger.drag(items(page).first(), 0, -40);
-    await page.waitForTimeout(300);
-    await expect(page.locator("body")).toHaveAttribute("data-page", "0");
+    // A tap after the drag: the page takes touches in the order they come, so once the tap's menu
+    // has opened, whatever the drag would have done is done.
+    await finger.tap(page.locator("#home-menu-button"));
+    await expect(page.locator("#home-menu-arround")).toBeVisible();
+    await expect(page.locator("body"), "the drag should have left the load page showing").toHaveAttribute(
+      "data-page",
+      "0",
+    );
   });
 
   test("every menu item asks for a login first", async ({ page }) => {
@@ -134,7 +140,16 @@ test.describe("faults", () => {
     await finger.tap(items(page).first());
     await expect(page.locator("#loadmessageContent b")).toHaveText("正文");
     await expect(page.locator("#loadmessageImage img")).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    // What the message was drawn into holds nothing that could run, so nothing ran.
+    await expect(
+      page.locator("[onerror]"),
+      "no handler of the message's markup should be in the page",
+    ).toHaveCount(0);
+    await expect(page.locator("#loadmessageTitle script, #loadmessageContent script")).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __hit?: number }).__hit),
+      "no script of the message should have run",
+    ).toBeUndefined();
   });
 
   test("a malformed config.json is a clear error on screen", async ({ page }) => {

@@ -22,7 +22,9 @@ const focused = (page: Page) =>
 
 /**
  * Presses `key` until the element with the focus matches `selector`, at most MAX_PRESSES times; fails
- * with the way the focus went when it never gets there.
+ * with the way the focus went when it never gets there. Tab moves the focus in the key's own task, so
+ * the look after each press sees where that press took it; the app's own later focus moves (after an
+ * entry, a dialog) are waited for before a search starts.
  */
 async function pressUntil(page: Page, selector: string, key: "Tab" | "Shift+Tab" = "Tab"): Promise<void> {
   const path: string[] = [];
@@ -36,18 +38,23 @@ async function pressUntil(page: Page, selector: string, key: "Tab" | "Shift+Tab"
 
 const pageCode = (page: Page) => page.locator("body");
 
-/** The focus rests inside what shows: on an element that is not the page and is not going away. */
-async function expectFocusOnScreen(page: Page): Promise<void> {
+/**
+ * The focus rests inside what shows: on an element that is not the page and is not going away. `where`
+ * names what the customer has just reached.
+ */
+async function expectFocusOnScreen(page: Page, where: string): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const active = document.activeElement;
-        return (
-          active instanceof HTMLElement &&
-          active !== document.body &&
-          active.closest("[hidden], .fading-out") === null
-        );
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return (
+            active instanceof HTMLElement &&
+            active !== document.body &&
+            active.closest("[hidden], .fading-out") === null
+          );
+        }),
+      { message: `on ${where} the focus should rest on something shown, not be lost or left behind` },
     )
     .toBe(true);
 }
@@ -65,7 +72,7 @@ test("a customer logs in, reads a message and finds the repayment account with t
   await pressUntil(page, "#login-button");
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "1");
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the login screen");
 
   await pressUntil(page, "#idcard");
   await page.keyboard.type(ZHANG.idcard);
@@ -77,31 +84,37 @@ test("a customer logs in, reads a message and finds the repayment account with t
 
   // The first login's advertisement holds the focus until it is closed.
   await expect(page.locator("#add_flow")).toBeVisible();
-  await expect.poll(() => focused(page)).toBe("#lh_icon_close");
+  const closeAdvert = page.locator("#lh_icon_close");
+  await expect(
+    closeAdvert,
+    "the focus should be on 关闭广告 of the advertisement once it shows",
+  ).toBeFocused();
   for (const key of ["Tab", "Shift+Tab"]) {
     await page.keyboard.press(key);
-    expect(await focused(page)).toBe("#lh_icon_close");
+    await expect(
+      closeAdvert,
+      `after ${key} the focus should stay on 关闭广告 of the advertisement`,
+    ).toBeFocused();
   }
   await page.keyboard.press("Enter");
   await expect(page.locator("#add_flow")).toBeHidden();
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the home screen, the advertisement closed");
 
   // A message, read and left.
   await pressUntil(page, "#homeMessageButton", "Shift+Tab");
   await expect(page.locator("#homeMessageButton")).toHaveAccessibleName(/^我的消息/);
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "10");
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the message list");
   await pressUntil(page, "#message_content_list li.user-message-item");
-  const title = await page.evaluate(
-    () => document.activeElement?.querySelector(".user-message-title")?.textContent ?? "",
-  );
-  expect(title).not.toBe("");
+  const focusedTitle = page.locator("#message_content_list li.user-message-item:focus .user-message-title");
+  await expect(focusedTitle, "the message that has the focus should show its title").not.toBeEmpty();
+  const title = (await focusedTitle.textContent()) ?? "";
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "11");
   await expect(page.locator("#messageMessageDisplay")).toBeVisible();
   await expect(page.locator("#messageDisplayTitle")).toHaveText(title);
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the opened message");
   await pressUntil(page, "#comment-backbutton", "Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "10");
@@ -110,7 +123,7 @@ test("a customer logs in, reads a message and finds the repayment account with t
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "8");
   // The back button went with the top bar: the focus is on the home screen, not lost.
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the home screen, back from the messages");
 
   // The menu ring → customer service → repayment information.
   await pressUntil(page, "#home-menu-button");
@@ -123,30 +136,39 @@ test("a customer logs in, reads a message and finds the repayment account with t
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "15");
   await expect(menuButton).toHaveAttribute("aria-expanded", "false");
-  await expectFocusOnScreen(page);
+  await expectFocusOnScreen(page, "the customer-service hub");
   await pressUntil(page, "#csr_loan_message");
   await page.keyboard.press("Enter");
   await expect(pageCode(page)).toHaveAttribute("data-page", "16");
   // The numbers show in groups of digits.
   const digits = (id: string) => async () => (await page.locator(id).textContent())?.replace(/\s/g, "");
-  await expect.poll(digits("#repay_contract_text")).toBe(CONTRACT.number);
-  await expect.poll(digits("#csrloanaccountno")).toBe(CONTRACT.account);
-  await expectFocusOnScreen(page);
+  await expect
+    .poll(digits("#repay_contract_text"), {
+      message: "the repayment information should show his first contract",
+    })
+    .toBe(CONTRACT.number);
+  await expect
+    .poll(digits("#csrloanaccountno"), {
+      message: "the repayment information should show its repayment account",
+    })
+    .toBe(CONTRACT.account);
+  await expectFocusOnScreen(page, "the repayment information");
 
   // The repayment tabs: one stop for Tab, the arrow keys move along them, Enter opens one.
   await pressUntil(page, '[role="tab"]');
-  const selected = await focused(page);
-  await expect(page.locator(selected)).toHaveAttribute("aria-selected", "true");
+  const row = await page.locator('[role="tab"]').evaluateAll((found) => found.map((tab) => `#${tab.id}`));
+  const open = page.locator('[role="tab"][aria-selected="true"]');
+  await expect(open, "Tab should stop on the tab that is open, not on another").toBeFocused();
+  const selected = `#${(await open.getAttribute("id")) ?? ""}`;
+  const next = row[(row.indexOf(selected) + 1) % row.length] ?? "";
   await page.keyboard.press("ArrowRight");
-  const next = await focused(page);
-  expect(next).not.toBe(selected);
-  await expect(page.locator(next)).toHaveAttribute("role", "tab");
+  await expect(page.locator(next), `→ should move the focus from ${selected} to the next tab`).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator(next)).toHaveAttribute("aria-selected", "true");
   await expect(page.locator(selected)).toHaveAttribute("aria-selected", "false");
   await expect(page.locator(`${next}panel`)).toBeVisible();
   await page.keyboard.press("ArrowLeft");
-  expect(await focused(page)).toBe(selected);
+  await expect(page.locator(selected), `← should move the focus back to ${selected}`).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator(`${selected}panel`)).toBeVisible();
   await expect(page.locator(`${next}panel`)).toBeHidden();

@@ -13,14 +13,32 @@ const focus = (page: Page, layer: string) =>
     return { id: active?.id ?? "", inside: document.getElementById(id)?.contains(active) ?? false };
   }, layer);
 
-/** Presses Tab (or Shift+Tab) `times` times and gives where the focus was after each press. */
-async function tabAround(page: Page, layer: string, key: "Tab" | "Shift+Tab", times: number) {
-  const seen: { id: string; inside: boolean }[] = [];
-  for (let i = 0; i < times; i++) {
+/** What the customer reads on the dialogs' controls, for the failure messages. */
+const LABELS: Record<string, string> = {
+  shutdownOk: "确定",
+  shutdownOut: "取消",
+  "alert-simple-button": "确定",
+};
+
+/**
+ * Presses `key` once for each id in `expected` and waits, after each press, until the focus is on
+ * that control of the layer `layer` (`named` says, for a failure, which layer the customer was in).
+ */
+async function tabThrough(
+  page: Page,
+  layer: string,
+  named: string,
+  key: "Tab" | "Shift+Tab",
+  expected: string[],
+) {
+  for (const [i, id] of expected.entries()) {
     await page.keyboard.press(key);
-    seen.push(await focus(page, layer));
+    await expect
+      .poll(() => focus(page, layer), {
+        message: `after ${key} number ${i + 1} the focus should be on ${LABELS[id] ?? ""} (#${id}) of ${named}, never outside it`,
+      })
+      .toEqual({ id, inside: true });
   }
-  return seen;
 }
 
 test.describe("dialogs for keys and readers", () => {
@@ -33,26 +51,28 @@ test.describe("dialogs for keys and readers", () => {
     await page.evaluate(() => history.back());
     await expect(page.locator("#shutdownalert")).toBeVisible();
     await expect(page.locator("#shutdownalert")).toHaveAccessibleName("确认退出朗禾");
-    expect(await focus(page, "shutdownalert")).toEqual({ id: "shutdownOut", inside: true });
+    await expect
+      .poll(() => focus(page, "shutdownalert"), {
+        message: "the focus should be on 取消 (#shutdownOut) of the exit confirmation once it shows",
+      })
+      .toEqual({ id: "shutdownOut", inside: true });
     await expect(page.locator("#wrapper-userHome")).toHaveAttribute("inert", "");
 
-    const forwards = await tabAround(page, "shutdownalert", "Tab", 5);
-    const backwards = await tabAround(page, "shutdownalert", "Shift+Tab", 5);
-    expect([...forwards, ...backwards].every((seen) => seen.inside)).toBe(true);
-    expect(forwards.map((seen) => seen.id)).toEqual([
-      "shutdownOk",
-      "shutdownOut",
-      "shutdownOk",
-      "shutdownOut",
-      "shutdownOk",
-    ]);
+    // Tab and Shift+Tab go round 取消 and 确定 and never leave the dialog.
+    const confirmation = "the exit confirmation";
+    const round = ["shutdownOk", "shutdownOut", "shutdownOk", "shutdownOut", "shutdownOk"];
+    await tabThrough(page, "shutdownalert", confirmation, "Tab", round);
+    await tabThrough(page, "shutdownalert", confirmation, "Shift+Tab", [...round.slice(1), "shutdownOut"]);
 
     // 取消 from the keyboard.
-    expect(backwards.at(-1)?.id).toBe("shutdownOut");
     await page.keyboard.press("Enter");
     await expect(page.locator("#shutdownalert")).toBeHidden();
     await expect(page.locator("body")).toHaveAttribute("data-page", "0");
-    await expect.poll(() => focus(page, "home")).toEqual({ id: "login-button", inside: true });
+    await expect
+      .poll(() => focus(page, "home"), {
+        message: "once the exit confirmation has closed, the focus should be back on 登录 of the load page",
+      })
+      .toEqual({ id: "login-button", inside: true });
     await expect(page.locator("#wrapper-userHome")).not.toHaveAttribute("inert");
   });
 
@@ -68,14 +88,23 @@ test.describe("dialogs for keys and readers", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("#alert-simple")).toBeVisible();
     await expect(page.locator("#alert-simple")).toHaveAccessibleName("对不起，请先登录");
-    expect((await focus(page, "alert-simple")).inside).toBe(true);
-    expect((await tabAround(page, "alert-simple", "Tab", 3)).every((seen) => seen.inside)).toBe(true);
+    await expect
+      .poll(() => focus(page, "alert-simple"), {
+        message: "the focus should be on 确定 (#alert-simple-button) of the alert once it shows",
+      })
+      .toEqual({ id: "alert-simple-button", inside: true });
+    // Its one button keeps the focus, press Tab as often as one may.
+    await tabThrough(page, "alert-simple", "the alert", "Tab", Array(3).fill("alert-simple-button"));
     // Behind the alert the menu takes no keys: the veil already takes every touch.
     await expect(page.locator("#home-menu-arround")).toHaveAttribute("inert", "");
 
     await page.keyboard.press("Enter");
     await expect(page.locator("#alert-simple")).toBeHidden();
-    await expect.poll(() => focus(page, "home-menu-arround")).toEqual({ id: "home-loan", inside: true });
+    await expect
+      .poll(() => focus(page, "home-menu-arround"), {
+        message: "once the alert has closed, the focus should be back on 我的贷款 (#home-loan) in the menu",
+      })
+      .toEqual({ id: "home-loan", inside: true });
   });
 });
 
@@ -104,21 +133,24 @@ test("with the phone asking for less motion, the fades and the carousel's glide 
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto("/");
   await page0(page);
-  const durations = await page.evaluate(() =>
-    ["fading-in", "fading-out", "slider-wheel"].map((name) => {
-      const probe = document.createElement("div");
-      probe.className = name;
-      probe.style.transitionDuration = "400ms";
-      document.body.append(probe);
-      const style = getComputedStyle(probe);
-      const taken = [style.animationDuration, style.transitionDuration];
-      probe.remove();
-      return taken;
-    }),
-  );
-  expect(durations).toEqual([
-    ["0s", "0s"],
-    ["0s", "0s"],
-    ["0s", "0s"],
-  ]);
+  const durations = () =>
+    page.evaluate(() =>
+      ["fading-in", "fading-out", "slider-wheel"].map((name) => {
+        const probe = document.createElement("div");
+        probe.className = name;
+        probe.style.transitionDuration = "400ms";
+        document.body.append(probe);
+        const style = getComputedStyle(probe);
+        const taken = [style.animationDuration, style.transitionDuration];
+        probe.remove();
+        return taken;
+      }),
+    );
+  await expect
+    .poll(durations, { message: "a fade-in, a fade-out and the carousel's glide should each take no time" })
+    .toEqual([
+      ["0s", "0s"],
+      ["0s", "0s"],
+      ["0s", "0s"],
+    ]);
 });

@@ -45,9 +45,13 @@ test("logging in and out again and again keeps no nodes: what was typed is let g
   const before = await nodesHeld(cdp);
   const rounds = 6;
   for (let i = 0; i < rounds; i++) await loginAndOut(page, finger);
-  const after = await nodesHeld(cdp);
 
-  // Each login typed two fields; a node kept per field and login would show as 2 a round.
-  expect(after - before, `DOM nodes ${before} → ${after} over ${rounds} rounds`).toBeLessThan(rounds);
+  // Each login typed two fields; a node kept per field and login would show as 2 a round. What the
+  // last logout lets go (a layer still fading out) is counted once it has gone.
+  await expect
+    .poll(async () => (await nodesHeld(cdp)) - before, {
+      message: `the DOM nodes held after ${rounds} logins and logouts should not grow (${before} at the start)`,
+    })
+    .toBeLessThan(rounds);
   await expect(page.locator("#password")).toHaveValue("");
 });

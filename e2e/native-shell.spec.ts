@@ -169,6 +169,21 @@ const calls = (page: Page, plugin: string, method?: string) =>
         .map((c) => ({ method: c.methodName, options: c.options })),
     [plugin, method] as const,
   );
+/** Every call the page has made so far, in order, as `plugin.method`, with its options. */
+const allCalls = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls.map((c) => ({
+      call: `${c.pluginId}.${c.methodName}`,
+      options: c.options,
+    })),
+  );
+/** The time (ms) in the last app-time record the page has written to the device, 0 before any. */
+const lastAppTime = async (page: Page) => {
+  const records = (await calls(page, "Preferences", "set")).filter(
+    (c) => c.options.key === "startappdefinded",
+  );
+  return Number(String(records.at(-1)?.options.value ?? "").split("|")[2] ?? 0);
+};
 const prefs = (page: Page) =>
   page.evaluate(() => (window as unknown as { __native: { prefs: Record<string, string> } }).__native.prefs);
 const raise = (page: Page, plugin: string, event: string) =>
@@ -194,30 +209,57 @@ test.describe("inside the Android shell", () => {
     await page.goto("/");
     await expect(page.locator("#initplay")).toBeVisible();
     // Carried over before start-up, once: on the device now, gone from localStorage.
-    const stored = await prefs(page);
-    expect(stored.localidcard).toBe(ZHANG.idcard);
-    expect(stored.startappdefinded).toBe("definded|1700000000000|1700000001000");
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
-    await expect.poll(async () => (await calls(page, "SplashScreen", "hide")).length).toBe(1);
+    await expect
+      .poll(async () => (await prefs(page)).localidcard, {
+        message: "the stored login ID of the earlier version should be on the device",
+      })
+      .toBe(ZHANG.idcard);
+    await expect
+      .poll(async () => (await prefs(page)).startappdefinded, {
+        message: "the app-time record of the earlier version should be on the device",
+      })
+      .toBe("definded|1700000000000|1700000001000");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.length), {
+        message: "nothing of the earlier version should be left in the WebView's localStorage",
+      })
+      .toBe(0);
+    await expect
+      .poll(async () => (await calls(page, "SplashScreen", "hide")).length, {
+        message: "the native splash should be hidden once",
+      })
+      .toBe(1);
     await loadPage(page);
 
     // The load request's records, written through to the device (the upload then purges them).
     const written = async (key: string) =>
       (await calls(page, "Preferences", "set")).map((c) => c.options).find((o) => o.key === key)?.value ?? "";
-    await expect.poll(() => written("techappdefinded")).toMatch(/\|14\|Pixel 7\|Android\|/);
-    await expect.poll(() => written("telcappdefinded")).toMatch(/\|telcappdefinded\|wifi\|/);
-    await expect.poll(() => written("GPSdefinded")).toMatch(/^definded\|31\.2304\|121\.4737\|/);
+    await expect
+      .poll(() => written("techappdefinded"), { message: "the device record should name the phone" })
+      .toMatch(/\|14\|Pixel 7\|Android\|/);
+    await expect
+      .poll(() => written("telcappdefinded"), { message: "the network record should name the Wi-Fi" })
+      .toMatch(/\|telcappdefinded\|wifi\|/);
+    await expect
+      .poll(() => written("GPSdefinded"), { message: "the position record should hold the phone's position" })
+      .toMatch(/^definded\|31\.2304\|121\.4737\|/);
     // The position, with its permission asked first.
-    expect((await calls(page, "Geolocation")).map((c) => c.method)).toEqual([
-      "checkPermissions",
-      "requestPermissions",
-      "getCurrentPosition",
-    ]);
+    await expect
+      .poll(async () => (await calls(page, "Geolocation")).map((c) => c.method), {
+        message: "the position should be asked for after its permission, once",
+      })
+      .toEqual(["checkPermissions", "requestPermissions", "getCurrentPosition"]);
     // The service was reached through native HTTP, and the status bar follows the page.
-    expect((await calls(page, "CapacitorHttp")).map((c) => c.options.url)).toContainEqual(
-      expect.stringMatching(/\/lhxapp\/lhx\/load\.action$/),
-    );
-    expect((await calls(page, "StatusBar", "setBackgroundColor")).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await calls(page, "CapacitorHttp")).map((c) => c.options.url), {
+        message: "the load request should go through the shell's native HTTP",
+      })
+      .toContainEqual(expect.stringMatching(/\/lhxapp\/lhx\/load\.action$/));
+    await expect
+      .poll(async () => (await calls(page, "StatusBar", "setBackgroundColor")).length, {
+        message: "the status bar should take the page's colour",
+      })
+      .toBeGreaterThan(0);
   });
 
   test("the back key opens the exit confirmation; 确定 leaves through the app plugin", async ({ page }) => {
@@ -231,10 +273,26 @@ test.describe("inside the Android shell", () => {
     await expect(page.locator("#shutdownalert")).toBeHidden();
     await raise(page, "App", "backButton");
     await finger.tap(page.locator("#shutdownOk"));
-    await expect.poll(async () => (await calls(page, "App", "exitApp")).length).toBe(1);
+    await expect
+      .poll(async () => (await calls(page, "App", "exitApp")).length, {
+        message: "确定 should leave the app once",
+      })
+      .toBe(1);
     await expect(page.locator("body")).toHaveAttribute("data-ended", "true");
-    // The app-time record reached the device before the exit.
-    expect((await prefs(page)).startappdefinded).toMatch(/^definded\|\d+000\|\d+000$/);
+    // The app-time record reached the device before the exit: its last write comes before exitApp.
+    const lastRecordBeforeExit = async () => {
+      const made = await allCalls(page);
+      const exit = made.findIndex((c) => c.call === "App.exitApp");
+      return made
+        .slice(0, exit)
+        .filter((c) => c.call === "Preferences.set" && c.options.key === "startappdefinded")
+        .at(-1)?.options.value;
+    };
+    await expect
+      .poll(lastRecordBeforeExit, {
+        message: "the app-time record should reach the device before the app leaves",
+      })
+      .toMatch(/^definded\|\d+000\|\d+000$/);
   });
 
   test("a return after more than 1800 s in the background uploads and leaves; 1800 s keeps the app", async ({
@@ -246,16 +304,40 @@ test.describe("inside the Android shell", () => {
     await loadPage(page);
     await raise(page, "App", "pause");
     await page.clock.fastForward("30:00");
+    const resumedAt = await page.evaluate(() => Date.now());
     await raise(page, "App", "resume");
+    // The resume has been handled once its app-time record, stamped at the resume, reaches the
+    // device; a leave would have marked the page ended in that same step.
+    await expect
+      .poll(() => lastAppTime(page), { message: "the resume should write its app-time record" })
+      .toBeGreaterThanOrEqual(resumedAt - 1000);
+    await expect(
+      page.locator("body"),
+      "after 1800 s in the background the app should stay",
+    ).not.toHaveAttribute("data-ended");
     await expect(page.locator("body")).toHaveAttribute("data-page", "0");
-    expect(await calls(page, "App", "exitApp")).toHaveLength(0);
+    expect(
+      await calls(page, "App", "exitApp"),
+      "after 1800 s in the background the app should stay",
+    ).toHaveLength(0);
 
     await raise(page, "App", "pause");
     await page.clock.fastForward("30:02");
     await raise(page, "App", "resume");
-    await expect.poll(async () => (await calls(page, "App", "exitApp")).length).toBe(1);
-    const posts = (await calls(page, "CapacitorHttp")).map((c) => String(c.options.url));
-    expect(posts.filter((url) => url.endsWith("/lhxapp/lhx/bills.action")).length).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(async () => (await calls(page, "App", "exitApp")).length, {
+        message: "after 1802 s in the background the app should leave",
+      })
+      .toBe(1);
+    const uploads = async () =>
+      (await calls(page, "CapacitorHttp")).filter((c) =>
+        String(c.options.url).endsWith("/lhxapp/lhx/bills.action"),
+      ).length;
+    await expect
+      .poll(uploads, {
+        message: "the usage records should be uploaded at start, at each pause and on leaving",
+      })
+      .toBeGreaterThanOrEqual(3);
   });
 
   test("the content is hidden from the switcher from the start, the dialer and the in-app browser open", async ({
@@ -276,7 +358,11 @@ test.describe("inside the Android shell", () => {
     await expect
       .poll(async () => (await calls(page, "PrivacyScreen")).map((c) => c.method))
       .toEqual(["enable"]);
-    expect((await prefs(page)).localidcard).toBe(ZHANG.idcard);
+    await expect
+      .poll(async () => (await prefs(page)).localidcard, {
+        message: "the login ID should be kept on the device",
+      })
+      .toBe(ZHANG.idcard);
     await expect(page.locator("#add_flow")).toBeHidden({ timeout: 8000 });
 
     await finger.tap(page.locator("#home-menu-button"));

@@ -37,12 +37,15 @@ test.describe("the app against the development service", () => {
     const expected = UPLOAD_FIELDS.map((name) => JSON.stringify(JSON.parse(sent.get(name) ?? ""), null, 2));
     await page.goto("/sandbox/bills");
     await expect(page.locator("h1")).toHaveText("使用记录上传");
-    const listed = await page
-      .locator("section.upload")
-      .evaluateAll((sections) =>
-        sections.map((section) => [...section.querySelectorAll("pre")].map((pre) => pre.textContent)),
-      );
-    expect(listed).toContainEqual(expected);
+    const listed = () =>
+      page
+        .locator("section.upload")
+        .evaluateAll((sections) =>
+          sections.map((section) => [...section.querySelectorAll("pre")].map((pre) => pre.textContent)),
+        );
+    await expect
+      .poll(listed, { message: "the development service should list the upload as the app sent it" })
+      .toContainEqual(expected);
   });
 });
 
@@ -66,7 +69,11 @@ test.describe("logging in against the development service", () => {
     await expect(page.locator("body")).toHaveAttribute("data-page", "8");
     await expect(page.locator("#person-center")).toBeVisible();
     await expect(page.locator("#loading")).toBeHidden();
-    expect(await page.evaluate(() => localStorage.getItem("localidcard"))).toBe(ZHANG.idcard);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("localidcard")), {
+        message: "the phone should keep the login ID for the next login",
+      })
+      .toBe(ZHANG.idcard);
   });
 
   test("a wrong password shows the service's text in the error line", async ({ page }) => {

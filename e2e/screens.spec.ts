@@ -20,7 +20,11 @@ async function latestCode(page: Page, phoneEnd: string): Promise<string> {
   const row = outbox
     .locator("tbody tr")
     .filter({ has: outbox.locator(`td:first-child:text-matches("${phoneEnd}$")`) });
-  const code = (await row.first().locator("td").nth(2).textContent()) ?? "";
+  const cell = row.first().locator("td").nth(2);
+  await expect(cell, `the outbox should list a code sent to the phone ending in ${phoneEnd}`).toHaveText(
+    /\d/,
+  );
+  const code = (await cell.textContent()) ?? "";
   await outbox.close();
   return code.trim();
 }
@@ -47,7 +51,11 @@ test("a new customer registers with the SMS code, accepts the terms and is logge
   await expect(page.locator("#regist-fourth")).toBeVisible();
   // Registration logs the customer in by itself five seconds after the terms are accepted.
   await expect(page.locator("body")).toHaveAttribute("data-page", "8", { timeout: 9000 });
-  expect(await page.evaluate(() => localStorage.getItem("registerSuccess"))).toMatch(/^510107199512300041\|/);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("registerSuccess")), {
+      message: "the phone should keep the record of the new customer's registration",
+    })
+    .toMatch(/^510107199512300041\|/);
 });
 
 test("a customer resets the password with the SMS code and is logged in with it", async ({ page }) => {
@@ -74,15 +82,20 @@ test("a customer resets the password with the SMS code and is logged in with it"
 });
 
 test("a customer reads an unread message and the count goes down", async ({ page }) => {
-  const finger = await logIn(page, "110101198503071235", "lh123456");
+  // 李娜's messages: no other journey reads them, so her count moves only by what this one reads.
+  const finger = await logIn(page, "310115199006152421", "lh654321");
   const badge = page.locator("#person-center-message-num");
+  await expect(badge, "the home screen should show how many of her messages are unread").toHaveText(/^\d+$/);
   const before = Number(await badge.textContent());
   await finger.tap(page.locator("#homeMessageButton"));
   await expect(page.locator("body")).toHaveAttribute("data-page", "10");
   const unread = page.locator("#message_content_list li.user-message-unread").first();
   await finger.tap(unread);
   await expect(page.locator("body")).toHaveAttribute("data-page", "11");
-  await expect(page.locator("#comment-message-num")).toHaveText(String(before - 1));
+  await expect(
+    page.locator("#comment-message-num"),
+    "reading an unread message should take one off the unread count",
+  ).toHaveText(String(before - 1));
   await finger.tap(page.locator("#comment-backbutton"));
   await expect(page.locator("body")).toHaveAttribute("data-page", "10");
 });

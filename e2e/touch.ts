@@ -4,8 +4,11 @@
  */
 import type { CDPSession, Locator, Page } from "@playwright/test";
 
-/** How long a tap waits for its element to be reachable before it touches it where it is. */
-const REACH_WAIT_MS = 2000;
+/**
+ * How long a tap waits for its element to be reachable before it touches it where it is: on a busy
+ * machine a screen's entry, with its fade, may take a few seconds.
+ */
+const REACH_WAIT_MS = 5000;
 /** Two readings this far apart that agree say the element has stopped moving. */
 const STILL_MS = 40;
 
