@@ -22,11 +22,15 @@ const config: CapacitorConfig = {
     // The WebView shows the app and nothing else; any other address opens outside it.
     allowNavigation: [],
     cleartext: false,
+    // Shown instead of the app when the WebView is older than minWebViewVersion.
+    errorPath: "floor/too-old.html",
   },
   // `webContentsDebuggingEnabled` is left unset on purpose: the shell then turns WebView debugging
   // on only in a debuggable (debug) build, and a release build never has it.
   android: {
     allowMixedContent: false,
+    // The oldest Android System WebView the app runs on; an older one gets errorPath's page.
+    minWebViewVersion: 70,
   },
   plugins: {
     SplashScreen: {

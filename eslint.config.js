@@ -19,7 +19,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_" },
+      ],
       "no-restricted-syntax": [
         "error",
         { selector: "CallExpression[callee.name='eval']", message: "No eval: the page runs under a CSP." },
@@ -32,5 +35,10 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": ["error", { patterns: ["**/sandbox/**", "**/e2e/**"] }],
     },
+  },
+  {
+    // The pages for engines older than the app supports run where nothing newer than ES5 may be.
+    files: ["public/floor/*.js"],
+    languageOptions: { ecmaVersion: 5, sourceType: "script", globals: globals.browser },
   },
 );

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vitest/config";
+import { BUILD_TARGETS } from "./scripts/floor/targets.ts";
 
 /**
  * The page's Content-Security-Policy, added to the built page only (the dev server injects styles
@@ -28,6 +29,17 @@ function contentSecurityPolicy(): Plugin {
         injectTo: "head-prepend",
       },
     ],
+  };
+}
+
+/**
+ * The classic script that runs before the app's module and sends an engine older than the app
+ * supports to the page that says so (public/floor/). It comes first in the head, before the module.
+ */
+function engineFloorCheck(): Plugin {
+  return {
+    name: "engine-floor-check",
+    transformIndexHtml: () => [{ tag: "script", attrs: { src: "floor/check.js" }, injectTo: "head-prepend" }],
   };
 }
 
@@ -108,8 +120,10 @@ const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy(), lazyChunkStyles(), licenceNotices()],
+  plugins: [engineFloorCheck(), contentSecurityPolicy(), lazyChunkStyles(), licenceNotices()],
   build: {
+    // The oldest engines the app supports (scripts/floor/): Android System WebView 70, iOS 14.
+    target: BUILD_TARGETS,
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
@@ -121,7 +135,7 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "sandbox/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
   },
 });

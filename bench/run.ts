@@ -8,6 +8,11 @@
  *   npm run bench -- --cycles 50     fewer login–browse–logout cycles for the memory figure
  *   npm run bench -- --rounds 7      more interleaved rounds for the medians
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
+ *   npm run bench -- --write         write docs/performance.md after a partial run too
+ *
+ * Only a full run (every size, at least the default rounds and cycles) writes docs/performance.md by itself; a
+ * quick or otherwise partial run prints its table and leaves the file alone unless told --write, so
+ * the committed figures are always those of a full run.
  *   npm run bench -- --note "text"   a line of context written under the heading of docs/performance.md
  */
 import { writeFileSync } from "node:fs";
@@ -69,12 +74,15 @@ function options(argv: string[]): Options {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} needs a whole number of at least 1`);
     return value;
   };
+  const rounds = number("--rounds", quick ? 3 : 5);
+  const cycles = number("--cycles", quick ? 20 : 200);
+  const full = !quick && rounds >= 5 && cycles >= 200;
   return {
     quick,
-    rounds: number("--rounds", quick ? 3 : 5),
-    cycles: number("--cycles", quick ? 20 : 200),
+    rounds,
+    cycles,
     sizes: quick ? [10, 100] : [10, 100, 1000],
-    write: !argv.includes("--no-write"),
+    write: argv.includes("--write") || (full && !argv.includes("--no-write")),
     note: argv.includes("--note") ? (argv[argv.indexOf("--note") + 1] ?? "").trim() : "",
   };
 }
@@ -566,6 +574,8 @@ async function main(): Promise<void> {
     const config = (await resolveConfig(file)) ?? {};
     writeFileSync(file, await format(document(results, table, opts, version), { ...config, filepath: file }));
     log("written to docs/performance.md");
+  } else {
+    log("docs/performance.md left as it is (only a full run, or --write, writes it)");
   }
   clearTimeout(watchdog);
 }

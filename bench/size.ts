@@ -6,6 +6,9 @@
  * "Needed until the load page shows" is what index.html itself pulls in: the page, its scripts and
  * module preloads, its style sheets, followed through the static imports of those scripts. A chunk
  * that is only imported dynamically (import()) is left out: it loads later, e.g. during the splash.
+ *
+ * The page for engines older than the app supports (floor/, but the check that the page runs before
+ * the app) is no part of the app: no engine that runs the app loads it. It is counted apart.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, posix, relative, sep } from "node:path";
@@ -30,6 +33,8 @@ export interface SizeReport {
   code: FileSize[];
   /** JS + CSS + HTML, gzip bytes. */
   codeGzip: number;
+  /** The page shown instead of the app on engines older than it supports. */
+  floorPage: FileSize[];
   /** The files index.html needs before the load page shows. */
   initial: string[];
   initialGzip: number;
@@ -102,12 +107,16 @@ function initialFiles(dir: string): string[] {
 
 export function sizeReport(dir: string): SizeReport {
   const all = filesUnder(dir).map((file) => sizeOf(dir, file));
-  const code = all.filter((f) => CODE_EXTENSIONS.has(extname(f.path)) && f.path !== "static.html");
-  const pictures = all.filter((f) => PICTURE_EXTENSIONS.has(extname(f.path).toLowerCase()));
   const initial = initialFiles(dir);
   const initialSet = new Set(initial);
+  const isFloorPage = (f: FileSize): boolean => f.path.startsWith("floor/") && !initialSet.has(f.path);
+  const code = all.filter(
+    (f) => CODE_EXTENSIONS.has(extname(f.path)) && f.path !== "static.html" && !isFloorPage(f),
+  );
+  const pictures = all.filter((f) => PICTURE_EXTENSIONS.has(extname(f.path).toLowerCase()));
   return {
     code,
+    floorPage: all.filter(isFloorPage),
     codeGzip: sum(code, "gzip"),
     initial,
     initialGzip: sum(

@@ -8,6 +8,7 @@
 import "./start-styles.ts";
 import type { Platform } from "./platform/definitions.ts";
 import { WebPlatform } from "./platform/web.ts";
+import { markEngineFeatures } from "./ui/engine-features.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";
 
@@ -23,7 +24,9 @@ function showStartupError(message: string): void {
   const detail = document.createElement("p");
   detail.textContent = message;
   box.append(title, detail);
-  (document.getElementById("app") ?? document.body).replaceChildren(box);
+  const host = document.getElementById("app") ?? document.body;
+  host.textContent = "";
+  host.append(box);
 }
 
 /** "android" or "ios" inside the native shell, null in a browser. */
@@ -55,4 +58,5 @@ async function start(): Promise<void> {
   if (followLogin && platform.loginChanged) followLogin(app.state, (on) => platform.loginChanged?.(on));
 }
 
-await start().catch(() => showStartupError(COMPONENTS_MISSING));
+markEngineFeatures(document);
+void start().catch(() => showStartupError(COMPONENTS_MISSING));

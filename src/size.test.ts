@@ -19,10 +19,12 @@ const SPLASH_BUDGET = 40 * KB;
  * Where the code stands today, with a little room; lower these as the code shrinks. Splitting off the
  * later chunk with a style sheet of its own made the start 6.1 KB smaller and the whole 1.4 KB
  * larger: two sheets and two scripts each compress without the other's text, and the names the
- * chunks share are written out on both sides.
+ * chunks share are written out on both sides. Lowering the code to the oldest engines the app
+ * supports (their fallbacks, and the check before the app that sends older ones to a page of their
+ * own) added 1.8 KB to the start and 2.4 KB to the whole, as measured.
  */
-const INITIAL_CEILING = 30 * KB;
-const TOTAL_CEILING = 58.5 * KB;
+const INITIAL_CEILING = 31.75 * KB;
+const TOTAL_CEILING = 60.9 * KB;
 
 describe("the build's size", () => {
   let built: Built;

@@ -166,7 +166,7 @@ export class NativePlatform implements Platform {
     this.endedFlag = true;
     const body = this.win.document.body;
     body.dataset.ended = "true";
-    body.inert = true;
+    body.setAttribute("inert", "");
     if (this.shell !== "android") {
       this.showEnded();
       return;
@@ -179,11 +179,12 @@ export class NativePlatform implements Platform {
 
   private showEnded(): void {
     const doc = this.win.document;
-    doc.body.inert = false;
+    doc.body.removeAttribute("inert");
     const note = doc.createElement("p");
     note.id = "app-ended";
     note.textContent = "朗禾APP已退出";
-    doc.body.replaceChildren(note);
+    doc.body.textContent = "";
+    doc.body.append(note);
   }
 
   deviceInfo(): DeviceInfo {

@@ -102,6 +102,22 @@ export function deviceTexts(
   return { platform, version: chrome?.[1] ?? "", model: "browser" };
 }
 
+/**
+ * A request's time limit: an abort signal that fires once the time has passed, whether the answer's
+ * headers or its body are still on the way. Built from a controller and a timer rather than
+ * `AbortSignal.timeout`, which the oldest WebViews the app runs on (Chromium before 103, iOS before
+ * 16) lack. Cleared once the request has settled, so no timer outlives it.
+ */
+function timeLimit(timeoutMs: number): { signal: AbortSignal; passed(): boolean; clear(): void } {
+  const controller = new AbortController();
+  let passed = false;
+  const timer = setTimeout(() => {
+    passed = true;
+    controller.abort();
+  }, timeoutMs);
+  return { signal: controller.signal, passed: () => passed, clear: () => clearTimeout(timer) };
+}
+
 export class WebPlatform implements Platform {
   readonly store: KeyValueStore;
   private endedFlag = false;
@@ -181,7 +197,7 @@ export class WebPlatform implements Platform {
     }
     const doc = this.win.document;
     doc.body.dataset.ended = "true";
-    doc.body.replaceChildren();
+    doc.body.textContent = "";
     const note = doc.createElement("p");
     note.id = "app-ended";
     note.textContent = "朗禾APP已退出";
@@ -224,35 +240,35 @@ export class WebPlatform implements Platform {
   }
 
   async networkLookup(url: string, timeoutMs: number): Promise<string[] | null> {
+    const limit = timeLimit(timeoutMs);
     try {
-      const answer = await fetch(url, {
-        method: "GET",
-        signal: AbortSignal.timeout(timeoutMs),
-        credentials: "omit",
-      });
+      const answer = await fetch(url, { method: "GET", signal: limit.signal, credentials: "omit" });
       if (!answer.ok) return null;
       const data: unknown = JSON.parse(await answer.text());
       if (!Array.isArray(data)) return null;
       return data.map((entry) => (typeof entry === "string" ? entry : entry == null ? "" : String(entry)));
     } catch {
       return null;
+    } finally {
+      limit.clear();
     }
   }
 
   async post(url: string, body: string, timeoutMs: number): Promise<HttpResult> {
+    const limit = timeLimit(timeoutMs);
     try {
       const answer = await fetch(url, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
         body,
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: limit.signal,
         credentials: "omit",
       });
       return { ok: true, status: answer.status, body: await answer.text() };
-    } catch (error) {
-      const timedOut =
-        error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
-      return { ok: false, reason: timedOut ? "timeout" : "network" };
+    } catch {
+      return { ok: false, reason: limit.passed() ? "timeout" : "network" };
+    } finally {
+      limit.clear();
     }
   }
 

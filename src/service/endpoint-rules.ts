@@ -41,14 +41,19 @@ export const LOAD_ENDPOINT = {
 /** The variable fields a request needs, by name; fixed fields are filled from the table. */
 export type FieldValues = Record<string, string>;
 
-/** A half of a surrogate pair standing alone, which UTF-8 cannot carry. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/**
+ * A whole surrogate pair, or a half of one standing alone, which UTF-8 cannot carry. Pairs are matched
+ * so that they are passed over; a lookbehind would say the same in one expression, but iOS before
+ * 16.4 cannot even parse one.
+ */
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
 /**
  * A text that can be URL-encoded: each lone surrogate becomes U+FFFD, as a browser's form encoding
  * does, where `encodeURIComponent` would throw (a token from an answer may hold one).
  */
-const wellFormed = (value: string): string => value.replace(LONE_SURROGATE, "\ufffd");
+const wellFormed = (value: string): string =>
+  value.replace(SURROGATES, (found) => (found.length === 2 ? found : "\ufffd"));
 
 /**
  * The form body of a request: name=value pairs in table order, UTF-8 URL-encoded, joined by "&".

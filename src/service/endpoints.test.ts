@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS, encodeForm, isSuccess } from "./endpoints.ts";
 import { hasErrcode, isNumber, leadingWholeNumber } from "./values.ts";
@@ -48,6 +49,17 @@ describe("endpoint table", () => {
   it("encodes Chinese text and spaces as UTF-8", () => {
     expect(encodeForm(ENDPOINTS.doLogin, { idcard: "张 三", password: "" })).toBe(
       "idcard=%E5%BC%A0%20%E4%B8%89&password=",
+    );
+  });
+
+  it("sends each lone half of a surrogate pair as U+FFFD and keeps whole pairs, as a browser's form does", () => {
+    const lone = (value: string) => encodeForm(ENDPOINTS.doLogin, { idcard: value, password: "" });
+    expect(lone("a\ud800b\udc00\ud83d\ude00")).toBe("idcard=a%EF%BF%BDb%EF%BF%BD%F0%9F%98%80&password=");
+    fc.assert(
+      fc.property(fc.string({ unit: "binary" }), (value) => {
+        const wellFormed = (value as string & { toWellFormed(): string }).toWellFormed();
+        expect(lone(value)).toBe(`idcard=${encodeURIComponent(wellFormed)}&password=`);
+      }),
     );
   });
 

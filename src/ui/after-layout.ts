@@ -43,7 +43,7 @@ const pending = (queue: Queue): boolean => queue.focuses.length + queue.works.le
 
 function watch(doc: Document, queue: Queue): void {
   if (!pending(queue)) return;
-  const Observer = globalThis.ResizeObserver;
+  const Observer = (doc.defaultView ?? window).ResizeObserver;
   queue.observer ??= new Observer(() => flush(doc, queue));
   queue.observer.observe(doc.documentElement);
 }

@@ -83,3 +83,12 @@ export function fadeOut(element: HTMLElement): void {
     }, FADE_MS),
   );
 }
+
+/**
+ * Puts these nodes in place of the element's children (none: empties it). The same as
+ * `replaceChildren`, which the oldest WebViews the app runs on (Chromium before 86) lack.
+ */
+export function replaceContent(element: Element, ...nodes: Node[]): void {
+  element.textContent = "";
+  if (nodes.length > 0) element.append(...nodes);
+}

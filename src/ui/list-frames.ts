@@ -8,6 +8,8 @@
  * drawn empty.
  */
 
+import { replaceContent } from "./dom.ts";
+
 /** Adds the frames at the end of the list and gives them, in the order asked for. */
 export function appendFrames(list: HTMLElement, frames: readonly string[]): HTMLElement[] {
   const before = list.lastElementChild;
@@ -22,6 +24,6 @@ export function appendFrames(list: HTMLElement, frames: readonly string[]): HTML
 
 /** Empties the list and writes the frames into it; gives them, in the order asked for. */
 export function writeFrames(list: HTMLElement, frames: readonly string[]): HTMLElement[] {
-  list.replaceChildren();
+  replaceContent(list);
   return appendFrames(list, frames);
 }

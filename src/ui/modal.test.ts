@@ -245,3 +245,52 @@ it("a layer hidden by something else leaves the stack, and the rest is no more i
   await settle();
   expect([modal.stack, inert(), active()]).toEqual([[], [], "opener"]);
 });
+
+describe("on an engine that knows no inert", () => {
+  const hiddenFromReaders = (): string[] =>
+    [...el("app").children].filter((c) => c.getAttribute("aria-hidden") === "true").map((c) => c.id);
+
+  beforeEach(() => {
+    modal = createModal(document, ["upper", "lower", "cover"].map(el), false);
+  });
+
+  it("hides the rest of the window from readers while a layer is in front, and only what it hid", async () => {
+    el("bar").setAttribute("data-note", "kept");
+    show("upper");
+    layoutFrame();
+    expect([inert(), hiddenFromReaders()]).toEqual([
+      ["bar", "main", "cover", "lower"],
+      ["bar", "main", "cover", "lower"],
+    ]);
+    hide("upper");
+    await settle();
+    expect([inert(), hiddenFromReaders(), active()]).toEqual([[], [], "opener"]);
+  });
+
+  // The test window's inert attribute already stops focus(), so the focus that an engine without
+  // inert would move is told as its event.
+  const focusLandsOn = (id: string) => el(id).dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+
+  it("takes a focus that reaches the rest of the window back into the dialog in front", () => {
+    show("lower");
+    layoutFrame();
+    el("lower-ok").blur();
+    focusLandsOn("other");
+    expect(active()).toBe("lower-ok");
+  });
+
+  it("behind a layer that only covers, lets go of a focus that reaches the rest", () => {
+    show("cover");
+    expect(active()).toBe("opener");
+    focusLandsOn("opener");
+    expect(active()).toBe("");
+  });
+
+  it("leaves a focus inside the layer in front alone", () => {
+    show("upper");
+    layoutFrame();
+    el("upper-b").focus();
+    focusLandsOn("upper-b");
+    expect(active()).toBe("upper-b");
+  });
+});

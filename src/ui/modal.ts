@@ -17,6 +17,11 @@
  * would otherwise be laid out at once for the focus. The reader and the keyboard meet the focus in the
  * same place on the same frame. A move that is out of date by then (its dialog is no longer in front)
  * is dropped. Tab inside a dialog moves the focus at once.
+ *
+ * The oldest WebViews the app runs on (Chromium before 102, iOS before 15.5) know no `inert`: there
+ * the attribute is still set, and what it would do is done by hand. The rest of the window is hidden
+ * from readers (`aria-hidden`), a focus that lands in it is taken back to the layer in front, and a
+ * style rule on `[inert]` keeps touches off it.
  */
 import { focusAfterLayout } from "./after-layout.ts";
 
@@ -87,7 +92,11 @@ function focusOn(element: HTMLElement): void {
  * @param order every layer, from the front of the window to the back: where a layer opens in the
  *   stack. All of them share one parent, whose other children are the rest of the window.
  */
-export function createModal(doc: Document, order: readonly HTMLElement[]): Modal {
+export function createModal(
+  doc: Document,
+  order: readonly HTMLElement[],
+  inertKnown: boolean = "inert" in (doc.defaultView ?? window).HTMLElement.prototype,
+): Modal {
   const stack: HTMLElement[] = [];
   /** Where the focus was, inside each layer, when another came in front of it. */
   const lastFocus = new WeakMap<HTMLElement, Element>();
@@ -117,11 +126,13 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
     for (const element of madeInert) {
       if (wanted.has(element)) continue;
       element.removeAttribute("inert");
+      if (!inertKnown) element.removeAttribute("aria-hidden");
       madeInert.delete(element);
     }
     for (const element of wanted) {
       if (element.hasAttribute("inert")) continue;
       element.setAttribute("inert", "");
+      if (!inertKnown) element.setAttribute("aria-hidden", "true");
       madeInert.add(element);
     }
   };
@@ -227,6 +238,22 @@ export function createModal(doc: Document, order: readonly HTMLElement[]): Modal
     },
     true,
   );
+
+  // Without `inert`, a focus that reaches the rest of the window (by Tab, or a tap on a field) goes to
+  // the dialog in front, or, behind a layer that only covers, leaves the element it landed on.
+  if (!inertKnown) {
+    doc.addEventListener(
+      "focusin",
+      (event) => {
+        const target = event.target;
+        const top = front();
+        if (!top || !(target instanceof Element) || !target.closest("[inert]")) return;
+        if (holdsFocus(top)) focusOn(focusablesIn(top)[0] ?? top);
+        else if (target instanceof HTMLElement) target.blur();
+      },
+      true,
+    );
+  }
 
   const observer = new (doc.defaultView ?? window).MutationObserver((records) => {
     for (const record of records) {

@@ -3,6 +3,7 @@
  * Their formatting markup is kept; everything that could run, load, submit or lead away is removed.
  */
 import DOMPurify from "dompurify";
+import { replaceContent } from "./dom.ts";
 
 const FORMATTING = {
   ALLOWED_TAGS: [
@@ -90,7 +91,7 @@ export function sanitizeRichTexts(values: readonly unknown[], doc: Document = do
 
 /** Fills an element with a rich text from the service. */
 export function setRichText(element: HTMLElement, value: unknown): void {
-  element.replaceChildren(...sanitizeRichTexts([value], element.ownerDocument));
+  replaceContent(element, ...sanitizeRichTexts([value], element.ownerDocument));
 }
 
 /**

@@ -18,7 +18,7 @@
  * away under a reader or a keyboard, and rests its full time again once the focus has left. When the
  * phone asks for less motion the wheel jumps instead of gliding; every timing stays as it is.
  */
-import { byId } from "./dom.ts";
+import { byId, replaceContent } from "./dom.ts";
 
 /** Rest between two automatic moves, counted from the end of the last motion. */
 export const SLIDER_REST_MS = 4000;
@@ -150,7 +150,7 @@ export class Slider {
     });
     this.wheel.style.width = `${this.length * this.width}px`;
     this.wheel.style.height = `${this.height}px`;
-    this.container.replaceChildren(this.wheel, this.dotRow);
+    replaceContent(this.container, this.wheel, this.dotRow);
     this.setWheel(-this.index * this.width, 0);
     this.markDot();
   }

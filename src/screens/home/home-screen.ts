@@ -7,7 +7,7 @@ import type { ScreenContext } from "../context.ts";
 import { isNumber, isSuccessText } from "../../service/values.ts";
 import { safePictureAddress } from "../../ui/addresses.ts";
 import { afterLayout } from "../../ui/after-layout.ts";
-import { byId, jsfadeIn, jsfadeOut, setText } from "../../ui/dom.ts";
+import { byId, jsfadeIn, jsfadeOut, replaceContent, setText } from "../../ui/dom.ts";
 import { changeNumtoMoney } from "../../ui/format.ts";
 import { DOT_PITCH_PX, LAZY_ATTRIBUTE, Slider, showPicture } from "../../ui/slider.ts";
 import { nameMessageButtons } from "../messages/unread.ts";
@@ -99,7 +99,7 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
   /** Fills the banner list from the held answer and builds the carousel over it. */
   const buildCarousel = (): void => {
     const list = el("slider");
-    list.replaceChildren();
+    replaceContent(list);
     BANNER_FIELDS.forEach((field, i) => {
       const path = answer()[field];
       // The first banner always shows; the later ones only when the answer names them.

@@ -9,7 +9,7 @@ import type { Dialogs } from "../../ui/dialogs.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import type { UploadBills, UsageRecords } from "../../usage/records.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
-import { byId, jsfadeIn } from "../../ui/dom.ts";
+import { byId, jsfadeIn, replaceContent } from "../../ui/dom.ts";
 import { richTextsToPlain, sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
@@ -194,7 +194,7 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     el("loadmessageTime").textContent = message?.time ?? "";
     setRichText(el("loadmessageContent"), message?.content ?? "");
     const pictureArea = el("loadmessageImage");
-    pictureArea.replaceChildren();
+    replaceContent(pictureArea);
     const address = safePictureAddress(message?.imageUrl);
     if (address) {
       const picture = doc.createElement("img");
@@ -217,7 +217,7 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
       deps.usage.recordAnonymousDevice();
       jsfadeIn(el("wrapper-userHome"));
       dialogs.showLoading();
-      el("loadMessageContent").replaceChildren();
+      replaceContent(el("loadMessageContent"));
       void deps.client.send("doLoad").then((outcome) => {
         dialogs.hideLoading();
         if (outcome.kind === "failure") {

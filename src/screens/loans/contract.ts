@@ -32,7 +32,7 @@ export const CASH_DETAIL_ICON = "lh_icon_cashloan.png";
 
 /** The icon file for a goods category, compared as exact text. */
 export function selectGoodsImageBanner(category: unknown): string {
-  return typeof category === "string" && Object.hasOwn(GOODS_ICONS, category)
+  return typeof category === "string" && Object.prototype.hasOwnProperty.call(GOODS_ICONS, category)
     ? (GOODS_ICONS[category] ?? OTHER_GOODS_ICON)
     : OTHER_GOODS_ICON;
 }

@@ -59,7 +59,7 @@ const ICON_NAMES: Readonly<Record<string, string>> = {
 export function messageIcon(type: unknown, read: boolean): string {
   const key = asText(type).trim();
   // Only the table's own entries: a type such as "constructor" must not reach the object's prototype.
-  const name = Object.hasOwn(ICON_NAMES, key) ? ICON_NAMES[key] : "message_active";
+  const name = Object.prototype.hasOwnProperty.call(ICON_NAMES, key) ? ICON_NAMES[key] : "message_active";
   return `img/${name}_${read ? "read" : "unread"}.png`;
 }
 

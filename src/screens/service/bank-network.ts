@@ -3,7 +3,7 @@
  * up to six common banks, and the further banks with their channel and the my-bank choice.
  */
 import type { ScreenContext } from "../context.ts";
-import { byId, jsfadeIn, jsfadeOut, setShown } from "../../ui/dom.ts";
+import { byId, jsfadeIn, jsfadeOut, replaceContent, setShown } from "../../ui/dom.ts";
 import { mytouch } from "../../ui/tap.ts";
 import { asButton, syncExpanded } from "../controls.ts";
 import { objects, orderOf, text, textTable } from "./answers.ts";
@@ -38,7 +38,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
   /** One row per channel of the bank `name` in the current channel list, in list order. */
   const renderChannels = (name: string): void => {
     const rows = el("csrloanBankChannels");
-    rows.replaceChildren();
+    replaceContent(rows);
     for (const entry of currentChannels(state)) {
       if (text(entry, "bankName") !== name) continue;
       const row = doc.createElement("div");
@@ -91,7 +91,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
         slots.set(order, text(entry, "bankName"));
     }
     const list = el("commonbanklist");
-    list.replaceChildren();
+    replaceContent(list);
     for (const order of COMMON_ORDERS) {
       const name = slots.get(order);
       if (name === undefined) continue;
@@ -172,7 +172,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     // A rebuilt list has no choice made.
     state.CSRMyBankChoice = "";
     const list = el("csrloanBanklistContent");
-    list.replaceChildren();
+    replaceContent(list);
     for (const bank of table.values()) {
       if (!hasOwnTab(bank.bankName)) list.append(otherBankEntry(bank));
     }

@@ -4,7 +4,7 @@
  * `bank-network.ts`.
  */
 import type { ScreenContext } from "../context.ts";
-import { byId, jsfadeOut, setShown } from "../../ui/dom.ts";
+import { byId, jsfadeOut, replaceContent, setShown } from "../../ui/dom.ts";
 import {
   changeContractNoDisplay,
   servicePhoneDisplay,
@@ -84,7 +84,7 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
   /** One entry per contract 1 to `contractNoNum` that the answer holds, in that order. */
   const fillSelector = (count: number): void => {
     const list = el("repay_contract_list");
-    list.replaceChildren();
+    replaceContent(list);
     for (let n = 1; n <= count; n++) {
       if (answer()[`contractNo${n}`] === undefined) break;
       const item = asButton(doc.createElement("li"));
