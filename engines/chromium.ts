@@ -126,10 +126,18 @@ const HIDDEN_IN = `function () {
 
 /**
  * The named nodes of the reader tree, from the DevTools accessibility domain: every node that is
- * not ignored and has a name, with the hidden element its DOM node lies in.
+ * not ignored and has a name, with the hidden element its DOM node lies in. Undefined where the
+ * browser has no way to hand the whole tree over.
  */
-async function readerNodes(session: CdpSession): Promise<ReaderNode[]> {
-  const { nodes } = (await session.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
+async function readerNodes(session: CdpSession): Promise<ReaderNode[] | undefined> {
+  let nodes: AxNode[];
+  try {
+    ({ nodes } = (await session.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] });
+  } catch (error) {
+    // Chromium 70's DevTools have no full accessibility tree yet.
+    if (String(error).includes("wasn't found")) return undefined;
+    throw error;
+  }
   const named = nodes.filter(
     (node) =>
       !node.ignored &&

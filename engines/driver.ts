@@ -32,9 +32,10 @@ export interface KeyboardAccess {
   tab(): Promise<void>;
   /**
    * The nodes of the reader tree (the accessibility tree without its ignored nodes) that have a
-   * name, each described with its role, name and whether it lies inside a hidden element.
+   * name, each described with its role, name and whether it lies inside a hidden element; undefined
+   * where the engine cannot hand its reader tree over.
    */
-  readerNodes(): Promise<ReaderNode[]>;
+  readerNodes(): Promise<ReaderNode[] | undefined>;
 }
 
 export interface ReaderNode {

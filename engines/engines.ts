@@ -60,3 +60,6 @@ export const prefixOf = (engine: Engine): string => join(cacheFolder(), engine.f
 
 /** Where a Chromium's unpacked browser lies (the binary `chromium` and the libraries beside it). */
 export const browserFolderOf = (engine: ChromiumEngine): string => join(prefixOf(engine), "browser");
+
+/** Debian's WebKitGTK browser that WebKitWebDriver drives (package libwebkit2gtk-4.1-0). */
+export const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";

@@ -14,7 +14,14 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { promisify } from "node:util";
 import { brotliDecompress, createBrotliDecompress } from "node:zlib";
-import { browserFolderOf, ENGINES, prefixOf, type ChromiumEngine, type Engine } from "./engines.ts";
+import {
+  browserFolderOf,
+  ENGINES,
+  MINIBROWSER,
+  prefixOf,
+  type ChromiumEngine,
+  type Engine,
+} from "./engines.ts";
 
 const run = promisify(execFile);
 const unbrotli = promisify(brotliDecompress);
@@ -107,9 +114,55 @@ async function unpackChromium(engine: ChromiumEngine): Promise<void> {
   await writeFile(join(into, MARKER), `${engine.lambda}\n`);
 }
 
+/** Debian's packages that hold what the engines need from the system, by the file that shows them. */
+const DEBIAN_FOR_LIBRARY: Record<string, string> = {
+  "libnss3.so": "libnss3",
+  "libnssutil3.so": "libnss3",
+  "libsmime3.so": "libnss3",
+  "libnspr4.so": "libnspr4",
+  "libplc4.so": "libnspr4",
+  "libplds4.so": "libnspr4",
+  "libexpat.so.1": "libexpat1",
+  "libuuid.so.1": "libuuid1",
+};
+
+/** Fails, naming Debian's packages to install, when the system lacks a library the browser needs. */
+async function checkLibraries(engine: ChromiumEngine): Promise<void> {
+  const { stdout } = await run("ldd", [join(browserFolderOf(engine), "chromium")]);
+  const missing = [...stdout.matchAll(/^\s*(\S+) => not found/gm)].map((match) => match[1] ?? "");
+  if (missing.length === 0) return;
+  const packages = [
+    ...new Set(missing.map((library) => DEBIAN_FOR_LIBRARY[library] ?? `(the one holding ${library})`)),
+  ];
+  throw new Error(
+    `${engine.name} lacks the libraries ${missing.join(", ")}: apt-get install ${packages.join(" ")}`,
+  );
+}
+
+/** Debian's WebKitGTK WebDriver, its MiniBrowser and the virtual X display, by where each lies. */
+const WEBKIT_NEEDS = [
+  { file: "/usr/bin/WebKitWebDriver", debian: "webkit2gtk-driver" },
+  { file: MINIBROWSER, debian: "webkit2gtk-driver" },
+  { file: "/usr/bin/xvfb-run", debian: "xvfb" },
+  { file: "/usr/bin/xauth", debian: "xauth" },
+];
+
+function checkWebKit(): void {
+  const missing = WEBKIT_NEEDS.filter((need) => !existsSync(need.file));
+  if (missing.length === 0) return;
+  const packages = [...new Set(missing.map((need) => need.debian))];
+  throw new Error(
+    `WebKitGTK needs ${missing.map((need) => need.file).join(", ")}: apt-get install ${packages.join(" ")}`,
+  );
+}
+
 async function installEngine(engine: Engine): Promise<void> {
+  if (engine.kind === "webkit") checkWebKit();
   await installPackages(engine);
-  if (engine.kind === "chromium") await unpackChromium(engine);
+  if (engine.kind === "chromium") {
+    await unpackChromium(engine);
+    await checkLibraries(engine);
+  }
 }
 
 /** Installs every engine (in parallel) that is not installed yet. */

@@ -167,6 +167,10 @@ export class Journey {
       );
     }
     const nodes = await keyboard.readerNodes();
+    if (nodes === undefined) {
+      this.notes.push(`${this.current}: ${stops.length} Tab stops; no reader tree on this engine`);
+      return;
+    }
     const inHidden = nodes.filter((node) => node.hiddenIn !== "");
     this.notes.push(`${this.current}: ${stops.length} Tab stops, ${nodes.length} named reader nodes`);
     if (inHidden.length > 0) {

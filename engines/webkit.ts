@@ -9,10 +9,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { prefixOf, type WebKitEngine } from "./engines.ts";
+import { MINIBROWSER, prefixOf, type WebKitEngine } from "./engines.ts";
 import { script, type EngineDriver } from "./driver.ts";
-
-const MINIBROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
 interface Element {
   sendKeys(text: string): Promise<void>;
