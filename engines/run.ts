@@ -42,6 +42,9 @@ async function startService(port: number): Promise<ChildProcess> {
     cwd: ROOT,
     stdio: ["ignore", "ignore", "inherit"],
   });
+  const stop = () => child.kill();
+  process.once("exit", stop);
+  child.once("exit", () => process.off("exit", stop));
   const deadline = Date.now() + 30000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
@@ -136,6 +139,11 @@ async function main(): Promise<void> {
   console.log(`${outcomes.length - failed} passed, ${failed} failed`);
   if (failed > 0) process.exitCode = 1;
 }
+
+// Each engine's service, driver and puppeteer listen for the runner's end: a few listeners each.
+process.setMaxListeners(50);
+// Stopped from outside: end the way a normal end does, so that the services and drivers end too.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(130));
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -65,6 +65,10 @@ async function startDriver(port: number): Promise<ChildProcess> {
     detached: true,
     stdio: "ignore",
   });
+  // A group of its own is not ended with the runner: end it when the runner ends, however it ends.
+  const stop = () => stopDriver(child);
+  process.once("exit", stop);
+  child.once("exit", () => process.off("exit", stop));
   const deadline = Date.now() + 15000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended at once (exit ${child.exitCode})`);
