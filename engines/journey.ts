@@ -8,6 +8,7 @@
  * Every check waits for what it asserts, up to a time limit; a failure names the step, what was
  * awaited and what the customer saw then.
  */
+import { join } from "node:path";
 import { FOCUSED, SEEN, SPOT, script, type EngineDriver, type KeyboardAccess } from "./driver.ts";
 
 /** The demo customer with loans, contracts and messages of every kind. */
@@ -55,9 +56,17 @@ export class Journey {
   /** What the journey found on the way that a report should show (Tab stops, reader nodes). */
   readonly notes: string[] = [];
 
+  private steps = 0;
+  private pictured = false;
+
+  /**
+   * `pictures`: a folder to keep a picture of the page in after every step (for looking at how an
+   * engine draws the app), or undefined for none.
+   */
   constructor(
     private readonly driver: EngineDriver,
     private readonly base: string,
+    private readonly pictures?: string,
   ) {}
 
   /** The step the journey is in, for a failure outside a check (a driver's error). */
@@ -183,7 +192,17 @@ export class Journey {
 
   private async stepIn(name: string, action: () => Promise<void>): Promise<void> {
     this.current = name;
+    this.pictured = false;
     await action();
+    await this.picture();
+  }
+
+  /** Keeps a picture of the step's screen (once per step), where pictures are asked for. */
+  private async picture(): Promise<void> {
+    if (this.pictures === undefined || this.pictured) return;
+    this.pictured = true;
+    const name = this.current.replace(/[^\w]+/g, "-").replace(/^-|-$/g, "");
+    await this.driver.screenshot(join(this.pictures, `${String(++this.steps).padStart(2, "0")}-${name}.png`));
   }
 
   async run(): Promise<void> {
@@ -208,6 +227,7 @@ export class Journey {
       await this.shown("#loanMessageDisplay");
       await this.text("#comment_title", "我的消息");
       await this.filled("#loadmessageTime");
+      await this.picture();
       await this.back(0);
       await this.shown("#home");
     });
@@ -236,6 +256,7 @@ export class Journey {
       await this.text("#comment_title", "我的商品贷");
       await this.shown("#loan_goods_display");
       await this.filled("#goods_display_contract");
+      await this.picture();
       await this.back(12);
       await this.back(8);
     });
@@ -249,6 +270,7 @@ export class Journey {
       await this.onPage(11);
       await this.shown("#messageMessageDisplay");
       await this.filled("#messageDisplayTitle");
+      await this.picture();
       await this.back(10);
       await this.back(8);
     });
@@ -284,6 +306,7 @@ export class Journey {
     await this.stepIn("the exit confirmation from home: 取消, then 确定 logs out", async () => {
       await this.tap("#person-center-logo");
       await this.shown("#shutdownalert");
+      await this.picture();
       await this.tap("#shutdownOut");
       await this.gone("#shutdownalert");
       await this.onPage(8);
@@ -309,6 +332,7 @@ export class Journey {
       await this.gone("#alert-simple");
       await this.shown("#regist-second");
       await this.onPage(5);
+      await this.picture();
       await this.back(4);
       await this.back(1);
     });

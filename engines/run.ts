@@ -4,7 +4,8 @@
  * engines first where they are missing.
  *
  * `tsx engines/run.ts [70 80 89 92 webkit]` (all when none is named); ENGINES_PORT sets the first of
- * the ports used (default 18490: one service per engine, then the WebDriver's).
+ * the ports used (default 18490: one service per engine, then the WebDriver's); ENGINES_PICTURES=1
+ * keeps a picture after every step in test-results/engines/<engine>/.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -84,7 +85,12 @@ async function runEngine(engine: Engine, index: number, count: number): Promise<
     service = await startService(port);
     driver = await launch(engine, BASE_PORT + count + index);
     outcome.version = driver.version;
-    journey = new Journey(driver, `http://127.0.0.1:${port}/`);
+    let steps: string | undefined;
+    if (process.env.ENGINES_PICTURES) {
+      steps = join(PICTURES, engine.folder);
+      await mkdir(steps, { recursive: true });
+    }
+    journey = new Journey(driver, `http://127.0.0.1:${port}/`, steps);
     outcome.notes = journey.notes;
     await limit(journey.run(), JOURNEY_LIMIT_MS, "the journey");
   } catch (error) {

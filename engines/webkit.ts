@@ -3,7 +3,10 @@
  * MiniBrowser under a virtual X display (xvfb-run), spoken to through selenium-webdriver from the
  * cache (no types here: the few calls used are typed loosely below). WebKitGTK has no touch screen
  * under WebDriver, so taps are mouse presses, which the app takes as one finger. The browser fills a
- * display of the phone's size, so that the page itself is 375 × 667.
+ * display of the phone's size, so that the page itself is 375 × 667 — until the app asks for the
+ * position: MiniBrowser then puts its permission bar above the page, and as nobody answers it, the
+ * rest of the journey runs in 375 × 556 (a smaller phone), with the position request left pending.
+ * WebKitWebDriver has no way to grant or deny the permission beforehand.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { writeFile } from "node:fs/promises";
