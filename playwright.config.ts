@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium.ts";
+import { CONSENT_KEY, POLICY_VERSION } from "./src/shell/consent.ts";
 
 const PORT = Number(process.env.E2E_PORT ?? 18480);
 // A build other than dist/ can be served (E2E_DIST), so that several builds can be tested side by side.
@@ -21,6 +22,14 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: "zh-CN",
+    // Every journey starts on a device whose customer agreed to the privacy policy before; the
+    // first-launch journeys start from an empty profile of their own.
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: `http://127.0.0.1:${PORT}`, localStorage: [{ name: CONSENT_KEY, value: POLICY_VERSION }] },
+      ],
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,36 +1,6 @@
 import { defineConfig, type Plugin } from "vitest/config";
 import { BUILD_TARGETS } from "./scripts/floor/targets.ts";
-
-/**
- * The page's Content-Security-Policy, added to the built page only (the dev server injects styles
- * and a client of its own). The service base is a setting, so requests may go to any https host, or
- * to this machine during development; pictures from the service come over http(s).
- */
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' https: http: data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-].join("; ");
-
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: "content-security-policy",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CSP },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
+import { pageSecurity } from "./scripts/release/vite-plugin.ts";
 
 /**
  * The classic script that runs before the app's module and sends an engine older than the app
@@ -120,7 +90,7 @@ const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   base: "./",
-  plugins: [engineFloorCheck(), contentSecurityPolicy(), lazyChunkStyles(), licenceNotices()],
+  plugins: [engineFloorCheck(), pageSecurity(), lazyChunkStyles(), licenceNotices()],
   build: {
     // The oldest engines the app supports (scripts/floor/): Android System WebView 70, iOS 14.
     target: BUILD_TARGETS,

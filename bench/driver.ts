@@ -10,6 +10,7 @@
  * reader leaves out of the main thread's busy time (see trace.ts).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { CONSENT_KEY, POLICY_VERSION } from "../src/shell/consent.ts";
 import { ID_CARD, PASSWORD } from "./fixtures.ts";
 import { PROBE, type ProbeRecords, type TouchRecord } from "./probe.ts";
 
@@ -41,6 +42,17 @@ export async function newAppPage(browser: Browser, throttle: number): Promise<Ap
     locale: "zh-CN",
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // A device whose customer agreed to the privacy policy before: the app starts as it always has.
+  await context.addInitScript(
+    ([key, value]) => {
+      try {
+        localStorage.setItem(key, value);
+      } catch {
+        // A page without a store (about:blank) has nothing to start.
+      }
+    },
+    [CONSENT_KEY, POLICY_VERSION] as const,
+  );
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);

@@ -164,6 +164,20 @@ test("before login: the load page and its layers, a public message, login, reset
   await check(page, "page 7, registration done");
 });
 
+test.describe("a first launch", () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test("the privacy notice and what a refusal means", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("#privacy-notice")).toBeVisible({ timeout: 8000 });
+    await expect(page.locator("#initplay")).toBeHidden();
+    await check(page, "the privacy notice");
+    await page.locator("#privacy-disagree").click();
+    await expect(page.locator("#privacy-refusal")).toBeVisible();
+    await check(page, "the privacy refusal");
+  });
+});
+
 test("logged in: the advertisement, home, account, messages, loans and customer service", async ({
   page,
 }) => {
@@ -180,6 +194,11 @@ test("logged in: the advertisement, home, account, messages, loans and customer 
   await finger.tap(page.locator("#home-account"));
   await onPage(page, 9);
   await check(page, "page 9, account");
+  await finger.tap(page.locator("#account-privacy"));
+  await expect(page.locator("#privacy-notice")).toBeVisible();
+  await check(page, "the privacy policy read again");
+  await finger.tap(page.locator("#privacy-close"));
+  await expect(page.locator("#privacy-notice")).toBeHidden();
 
   await finger.tap(page.locator("#comment-message-btn"));
   await onPage(page, 10);

@@ -258,12 +258,15 @@ test.describe("inside the Android shell", () => {
     expect(posts.filter((url) => url.endsWith("/lhxapp/lhx/bills.action")).length).toBeGreaterThanOrEqual(3);
   });
 
-  test("logged in: the content is hidden from the switcher, the dialer and the in-app browser open", async ({
+  test("the content is hidden from the switcher from the start, the dialer and the in-app browser open", async ({
     page,
   }) => {
     await inShell(page);
     await page.goto("/");
     await loadPage(page);
+    await expect
+      .poll(async () => (await calls(page, "PrivacyScreen")).map((c) => c.method))
+      .toEqual(["enable"]);
     const finger = await Finger.on(page);
     await finger.tap(page.locator("#login-button"));
     await page.locator("#idcard").fill(ZHANG.idcard);

@@ -27,7 +27,7 @@ export interface ServiceContext {
   now(): number;
   sessions: Sessions;
   settings: ServiceSettings;
-  /** The request's own base address (scheme, host, port), for absolute picture addresses. */
+  /** The base address (scheme, host, port) the service was started for, for absolute picture addresses. */
   baseOf: BaseOf;
   /** One line to the service's log (SMS codes "sent", for instance); never passwords or tokens. */
   log(line: string): void;

@@ -9,6 +9,7 @@ export const ERRORS = {
   sessionExpired: { errcode: 40020, errdisplay: "您的登录已过期，请重新登录。" },
   missingField: { errcode: 40001, errdisplay: "请求缺少必要的信息，请重试。" },
   badField: { errcode: 40002, errdisplay: "请求的信息格式不正确，请重试。" },
+  badIdcard: { errcode: 40002, errdisplay: "身份证号格式不正确，请核对后重新输入。" },
   unknownStep: { errcode: 40003, errdisplay: "不支持的操作步骤。" },
   notFound: { errcode: 40004, errdisplay: "未找到相关信息。" },
   unsupported: { errcode: 50001, errdisplay: "开发服务暂不支持该请求" },

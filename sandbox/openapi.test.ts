@@ -12,7 +12,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENDPOINTS, type FieldSpec } from "../src/service/endpoints.ts";
 import { detailTimeText, listTimeText } from "../src/screens/home/time-text.ts";
 import { listDateText, pageDateText } from "../src/screens/messages/message-text.ts";
+import { PASSWORD_RULE } from "./auth/customers.ts";
 import { DEMO_CUSTOMERS } from "./db/seed.ts";
+import { FORMS, formFault, ID_CARD, type FormPath } from "./forms.ts";
 import { buildServer } from "./server.ts";
 
 type Schema = Record<string, unknown>;
@@ -55,8 +57,9 @@ function hasType(value: Json, type: string): boolean {
 
 /**
  * What is wrong with `value` under `schema`, as one line per fault; empty when it fits. Covers the
- * part of JSON Schema the description uses: $ref, anyOf, oneOf, type, const, required, properties,
- * patternProperties, additionalProperties, items and minItems.
+ * part of JSON Schema the description uses: $ref, anyOf, oneOf, type, const, enum, pattern,
+ * minLength, maxLength, required, properties, patternProperties, additionalProperties, items and
+ * minItems.
  */
 function faults(value: Json, given: Schema, at = "answer"): string[] {
   const schema = resolve(given);
@@ -70,12 +73,20 @@ function faults(value: Json, given: Schema, at = "answer"): string[] {
     if (key === "oneOf" && fitting !== 1) return [`${at} fits ${fitting} of its forms, not one`];
   }
   if (schema.const !== undefined && value !== schema.const) return [`${at} is not ${String(schema.const)}`];
+  if (Array.isArray(schema.enum) && !schema.enum.includes(value)) return [`${at} is not one of its values`];
   if (schema.type !== undefined) {
     const types = Array.isArray(schema.type) ? (schema.type as string[]) : [schema.type as string];
     if (!types.some((type) => hasType(value, type)))
       return [`${at} is ${typeOf(value)}, not ${types.join(" or ")}`];
   }
   const found: string[] = [];
+  if (typeof value === "string") {
+    const length = [...value].length;
+    if (typeof schema.pattern === "string" && !new RegExp(schema.pattern, "u").test(value))
+      found.push(`${at} does not fit ${schema.pattern}`);
+    if (typeof schema.minLength === "number" && length < schema.minLength) found.push(`${at} is too short`);
+    if (typeof schema.maxLength === "number" && length > schema.maxLength) found.push(`${at} is too long`);
+  }
   if (typeOf(value) === "object") {
     const object = value as Record<string, Json>;
     for (const name of (schema.required as string[] | undefined) ?? []) {
@@ -266,7 +277,12 @@ describe("answers against docs/openapi.yaml", () => {
   });
 
   it("describes every path these requests go to, and every described path is asked", () => {
-    const asked = new Set([...REQUESTS.map(([, path]) => path), "/sandbox/netinfo", "/config.json"]);
+    const asked = new Set([
+      ...REQUESTS.map(([, path]) => path),
+      "/lhxapp/upload/{file}",
+      "/sandbox/netinfo",
+      "/config.json",
+    ]);
     expect(new Set(Object.keys(doc.paths))).toEqual(asked);
   });
 
@@ -277,6 +293,33 @@ describe("answers against docs/openapi.yaml", () => {
     const res = await app.inject({ method: "GET", url: path, ...options });
     expect(res.statusCode).toBe(200);
     expect(faults(res.json(), answerSchema(path, "get"))).toEqual([]);
+  });
+
+  it("describes every picture the home and load answers name, and the answer to a missing one", async () => {
+    const home = (await post("/lhxapp/lhx/home.action", { idcard: customer.idcard, token })).json();
+    const load = (await post("/lhxapp/lhx/load.action", {})).json();
+    const paths = [
+      ...["advertimg", "home_adimg1", "home_adimg2", "home_adimg3"]
+        .map((field) => home[field])
+        .filter((path): path is string => typeof path === "string" && path !== "")
+        .map((path) => `/lhxapp${path}`),
+      ...Object.values(load as Record<string, { url?: string | null }>)
+        .map((message) => message?.url)
+        .filter((url): url is string => typeof url === "string")
+        .map((url) => new URL(url).pathname),
+    ];
+    expect(paths.length).toBeGreaterThan(4);
+    const described = operation("/lhxapp/upload/{file}", "get").responses;
+    for (const path of paths) {
+      expect(path).toMatch(/^\/lhxapp\/upload\/[^/]+$/);
+      const res = await app.inject({ method: "GET", url: path });
+      expect(res.statusCode, path).toBe(200);
+      expect(Object.keys(described["200"]?.content ?? {})).toContain(res.headers["content-type"]);
+    }
+    const missing = await app.inject({ method: "GET", url: "/lhxapp/upload/none.jpg" });
+    expect(missing.statusCode).toBe(404);
+    const schema = described["404"]?.content?.["application/json"]?.schema;
+    expect(faults(missing.json(), schema ?? {})).toEqual([]);
   });
 
   it("declares the error envelope for a body over the limit", async () => {
@@ -304,19 +347,71 @@ describe("answers against docs/openapi.yaml", () => {
   });
 });
 
-describe("the app's requests against docs/openapi.yaml", () => {
+describe("the app's requests, the description and the service's forms", () => {
+  /** What the app sends in a field, in the form the description gives it. */
+  const SAMPLES: Record<string, string> = {
+    idcard: customer.idcard,
+    password: "abc12345",
+    vfcode: "123456",
+    verifyCode: "123456",
+  };
   const fieldsOf = (specs: readonly FieldSpec[]) =>
-    Object.fromEntries(specs.map((spec) => (typeof spec === "string" ? [spec, "x"] : spec)));
+    Object.fromEntries(specs.map((spec) => (typeof spec === "string" ? [spec, SAMPLES[spec] ?? "x"] : spec)));
 
-  it.each(Object.entries(ENDPOINTS))("%s sends exactly the declared form fields", (_, endpoint) => {
-    expect(faults(fieldsOf(endpoint.fields), requestSchema(endpoint.path), "form")).toEqual([]);
+  it.each(Object.entries(ENDPOINTS))(
+    "%s sends exactly the declared form fields, and the service takes them",
+    (_, endpoint) => {
+      const form = fieldsOf(endpoint.fields);
+      expect(faults(form, requestSchema(endpoint.path), "form")).toEqual([]);
+      expect(endpoint.path in FORMS).toBe(true);
+      expect(formFault(endpoint.path as FormPath, form)).toBeUndefined();
+    },
+  );
+
+  /** Every form the description declares: its path, its step ("" for none) and its fields. */
+  const DESCRIBED = Object.keys(doc.paths).flatMap((path) => {
+    if (!doc.paths[path]?.post?.requestBody) return [];
+    const schema = resolve(requestSchema(path));
+    const options = ((schema.oneOf as Schema[] | undefined) ?? [schema]).map(resolve);
+    return options.map((option) => {
+      const properties = (option.properties ?? {}) as Record<string, Schema>;
+      const step = properties.step?.const;
+      return [path, typeof step === "string" ? step : "", Object.keys(properties)] as const;
+    });
   });
 
+  it.each(DESCRIBED)("the service takes on %s %j exactly the described fields", (path, step, fields) => {
+    const forms: Record<string, Record<string, readonly string[]>> = FORMS;
+    expect([...(forms[path]?.[step] ?? [])].sort()).toEqual([...fields].sort());
+  });
+
+  it("knows no form the description leaves out", () => {
+    const held = Object.values(FORMS).reduce((n, steps) => n + Object.keys(steps).length, 0);
+    expect(held).toBe(DESCRIBED.length);
+  });
+
+  it("holds ID-card numbers and new passwords to the described patterns", () => {
+    expect(resolve({ $ref: "#/components/schemas/IdCard" }).pattern).toBe(ID_CARD.source);
+    expect(resolve({ $ref: "#/components/schemas/NewPassword" }).pattern).toBe(PASSWORD_RULE.source);
+  });
+
+  const id = customer.idcard;
   it.each([
-    ["an undeclared field", "/lhxapp/lhx/login.action", { idcard: "x", password: "x", token: "x" }],
-    ["a missing field", "/lhxapp/lhx/home.action", { idcard: "x" }],
-    ["an unknown step", "/lhxapp/lhx/userCSR.action", { idcard: "x", token: "x", step: "other" }],
-  ])("refuses a form with %s", (_, path, form) => {
+    ["an undeclared field", "/lhxapp/lhx/login.action", { idcard: id, password: "x", token: "x" }],
+    ["a missing field", "/lhxapp/lhx/home.action", { idcard: id }],
+    ["an unknown step", "/lhxapp/lhx/userCSR.action", { idcard: id, token: "x", step: "other" }],
+    ["an ID-card number of 19 characters", "/lhxapp/lhx/home.action", { idcard: `${id}1`, token: "x" }],
+    [
+      "another code than the app's",
+      "/lhxapp/lhx/reset.action",
+      { code: "x", step: "reset", idcard: id, verifyCode: "123456", password: "abc12345" },
+    ],
+    [
+      "an SMS code of five digits",
+      "/lhxapp/lhx/register.action",
+      { step: "regist", idcard: id, vfcode: "12345", password: "abc12345" },
+    ],
+  ])("the description refuses a form with %s", (_, path, form) => {
     expect(faults(form, requestSchema(path), "form")).not.toEqual([]);
   });
 });

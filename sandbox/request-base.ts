@@ -1,24 +1,7 @@
-// The address a caller reached this service on, so that config.json and picture addresses point back here.
-import type { FastifyRequest } from "fastify";
+// The address this service was started for, which config.json and the picture addresses in the
+// answers point back to. It is fixed when the service starts and never read from a request: a Host
+// header says whatever the caller likes (any name that leads here, a rebound DNS name among them), and
+// settings built on it would send the app wherever that name leads next.
 
-/** Gives `<scheme>://<host[:port]>` for a request, with no trailing slash. */
-export type BaseOf = (request: FastifyRequest) => string;
-
-// A host name or IPv4 address, or a bracketed IPv6 address, with an optional port: nothing that could
-// carry a path, a query, a second address or markup into the answers built from it.
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
-
-export function isUsableHost(host: string | undefined): host is string {
-  return host !== undefined && HOST_HEADER.test(host);
-}
-
-/**
- * The base from the request's Host header when it is a plain host[:port]; otherwise `fallback()`,
- * the address the service listens on.
- */
-export function makeBaseOf(fallback: () => string): BaseOf {
-  return (request) => {
-    const host = request.headers.host;
-    return isUsableHost(host) ? `${request.protocol}://${host}` : fallback();
-  };
-}
+/** Gives `<scheme>://<host[:port]>`, with no trailing slash. */
+export type BaseOf = () => string;

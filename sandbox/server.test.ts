@@ -49,31 +49,23 @@ const form = { "content-type": "application/x-www-form-urlencoded" };
 
 describe("GET /config.json", () => {
   it.each([
-    ["phone.test:8080", "http://phone.test:8080"],
-    ["127.0.0.1:5173", "http://127.0.0.1:5173"],
-    ["localhost", "http://localhost"],
-    ["[::1]:8080", "http://[::1]:8080"],
-  ])("points at the address of the Host header %s", async (host, base) => {
-    const res = await app.inject({ method: "GET", url: "/config.json", headers: { host } });
+    ["none", undefined],
+    ["its own", "127.0.0.1:9999"],
+    ["another name", "phone.test:8080"],
+    ["another port", "127.0.0.1:5173"],
+    ["a rebound name", "attacker.test"],
+    ["a path", "evil.test/path"],
+    ["markup", 'a"><script>'],
+  ])("names the address the service was started for, with a Host header of %s", async (_, host) => {
+    const res = await app.inject({ method: "GET", url: "/config.json", headers: host ? { host } : {} });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      serviceBase: base,
-      networkLookupUrl: `${base}/sandbox/netinfo`,
+      serviceBase: PUBLIC_BASE,
+      networkLookupUrl: `${PUBLIC_BASE}/sandbox/netinfo`,
       requestTimeoutMs: 20000,
     });
     expect(res.headers["cache-control"]).toBe("no-store");
   });
-
-  it.each(["evil.test/path", "evil.test:80/x?y", "user@evil.test", 'a"><script>', "two words"])(
-    "falls back to the listening address for the Host header %j",
-    async (host) => {
-      const res = await app.inject({ method: "GET", url: "/config.json", headers: { host } });
-      expect(res.json()).toMatchObject({
-        serviceBase: PUBLIC_BASE,
-        networkLookupUrl: `${PUBLIC_BASE}/sandbox/netinfo`,
-      });
-    },
-  );
 });
 
 describe("static build", () => {
@@ -169,7 +161,14 @@ describe("request bodies", () => {
   );
 });
 
-describe("connection limits", () => {
+/** The status and the JSON body of a raw HTTP answer. */
+function answerOf(received: string): { status: number; body: unknown } {
+  const [head = "", body = ""] = received.split("\r\n\r\n");
+  const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(head)?.[1]);
+  return { status, body: JSON.parse(Buffer.from(body, "latin1").toString("utf8")) };
+}
+
+describe("connections: time limits and requests refused before they are read", () => {
   let limited: FastifyInstance;
   let port: number;
 
@@ -205,9 +204,39 @@ describe("connection limits", () => {
     ["headers that never end", `${upload}${form}Content-Len`],
   ])("cuts off a connection held open by %s, with a timeout answer", async (_, bytes) => {
     const received = await heldOpenBy(bytes);
-    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answerOf(received)).toEqual({ status: 408, body: SERVICE_ERROR });
     const bills = await limited.inject({ method: "GET", url: "/sandbox/bills" });
     expect(bills.body).toContain("还没有收到使用记录");
+  });
+
+  const login = "POST /lhxapp/lhx/login.action HTTP/1.1\r\nHost: x\r\n";
+  it.each([
+    [
+      "malformed chunking",
+      `${login}${form}Transfer-Encoding: chunked\r\n\r\nzz\r\nidcard=1\r\n0\r\n\r\n`,
+      400,
+    ],
+    ["a Content-Length that is not a number", `${login}${form}Content-Length: 12abc\r\n\r\n`, 400],
+    [
+      "a Content-Length beside chunking",
+      `${login}Content-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+    ],
+    ["HTTP/9.9", "GET /lhxapp/lhx/load.action HTTP/9.9\r\nHost: x\r\n\r\n", 400],
+    [
+      "headers over the limit",
+      `GET /config.json HTTP/1.1\r\nHost: x\r\nX-Pad: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      "a path that can't be decoded",
+      "GET /lhxapp/lhx/%zz.action HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+      400,
+    ],
+  ])("answers %s with the error envelope, quoting nothing", async (_, bytes, status) => {
+    const received = await heldOpenBy(bytes);
+    expect(answerOf(received)).toEqual({ status, body: SERVICE_ERROR });
+    expect(received).not.toMatch(/lhxapp|config|zz|Client Error/);
   });
 
   it("closes a kept-alive connection that stays idle after its answer", async () => {
@@ -258,7 +287,7 @@ describe("POST /lhxapp/lhx/load.action", () => {
       expect(date).toBeLessThanOrEqual(31);
       expect(hours).toBeLessThanOrEqual(23);
       expect(minutes).toBeLessThanOrEqual(59);
-      expect(message.url === null || message.url.startsWith("http://phone.test/lhxapp/upload/")).toBe(true);
+      expect(message.url === null || message.url.startsWith(`${PUBLIC_BASE}/lhxapp/upload/`)).toBe(true);
     }
     expect(messages.map((m) => m.type)).toContain(1);
     expect(messages.some((m) => m.type !== 1)).toBe(true);
@@ -303,10 +332,22 @@ describe("paths the service does not serve", () => {
     expect(res.json()).toEqual({ errcode: 50001, errdisplay: expect.stringMatching(CHINESE) });
   });
 
-  it("leaves paths that are not endpoints to the not-found answer", async () => {
-    const res = await app.inject({ method: "POST", url: "/lhxapp/lhx/load" });
-    expect(res.statusCode).toBe(404);
-  });
+  it.each([
+    ["POST", "/lhxapp/lhx/load", SERVICE_ERROR],
+    ["PUT", "/lhxapp/lhx/login.action", SERVICE_ERROR],
+    ["GET", "/lhxapp/upload/nothing-here.jpg", SERVICE_ERROR],
+    ["GET", "/sandbox/nothing-here", { statusCode: 404, error: "Not Found" }],
+    ["GET", "/nothing-here/index.html", { statusCode: 404, error: "Not Found" }],
+  ] as const)(
+    "answers %s %s with 404 in the envelope of its path, not quoting it",
+    async (method, url, body) => {
+      const res = await app.inject({ method, url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual(body);
+      expect(res.body).not.toContain("nothing-here");
+      expect(res.body).not.toContain("lhx/l");
+    },
+  );
 });
 
 describe("refused requests and faults", () => {

@@ -1,6 +1,7 @@
 // The development lender service: the app's endpoints under /lhxapp, the network-location lookup,
 // the pictures the answers point at, and the app's build from dist/ beside them.
 import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -13,7 +14,6 @@ import {
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import { makeBaseOf } from "./request-base.ts";
 import { configRoute } from "./routes/config.ts";
 import { fallbackRoute } from "./routes/fallback.ts";
 import { loadRoute, UPLOAD_PATH } from "./routes/load.ts";
@@ -34,7 +34,10 @@ import { openDatabase, type Db } from "./db/database.ts";
 export interface ServerOptions {
   /** The app's build: index.html and everything beside it. */
   distDir: string;
-  /** Base address (`http://host:port`) to use when a request's Host header is unusable. */
+  /**
+   * The address (`http://host:port`) the service is started for, which config.json and the picture
+   * addresses name; the address it listens on when not given.
+   */
   publicBase?: string;
   /** One line per request on stdout, and the stack of a fault of this service on stderr. Off unless asked for. */
   logger?: boolean;
@@ -109,7 +112,49 @@ function logLine(request: FastifyRequest, reply: FastifyReply): string {
   return `${request.method} ${shown} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`;
 }
 
-/** The address the server listens on, for requests whose Host header can't be used. */
+/**
+ * The answer to a request refused with `status`: the error envelope on the app's paths, which the app
+ * treats as a network failure; elsewhere the status and its reason phrase. Never the path or the
+ * reason in the framework's words, which may quote the request.
+ */
+function refusal(path: string, status: number): object {
+  return isEndpointPath(path)
+    ? SERVICE_ERROR
+    : { statusCode: status, error: STATUS_CODES[status] ?? "Error" };
+}
+
+/** The status of a request that Node's parser refused or that ran out of time before it was read. */
+function clientErrorStatus(code: string | undefined): number {
+  if (code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
+  if (code === "HPE_HEADER_OVERFLOW") return 431;
+  return 400;
+}
+
+/**
+ * Answers a request that never became one (malformed chunking or Content-Length, an unknown HTTP
+ * version, headers over the limit, a request or its headers out of time) with the error envelope,
+ * then closes the connection. No path is known for sure here, so every such answer is the envelope.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has nobody to answer.
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  // Once an answer has begun on this connection, another would corrupt it: close it instead.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && inFlight?.headersSent !== true) {
+    const status = clientErrorStatus(error.code);
+    const body = JSON.stringify(SERVICE_ERROR);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? "Error"}\r\n` +
+        "Content-Type: application/json; charset=utf-8\r\n" +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        "Connection: close\r\n\r\n" +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
+/** The address the server listens on, as a base address; 127.0.0.1 before it listens. */
 function listeningBase(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === "string") return "http://127.0.0.1";
@@ -133,6 +178,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
+    clientErrorHandler: answerClientError,
+    // A URL that can't be decoded, or a path segment over the router's limit.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      // The option's type is generic over every route's reply; this answer is the same for all.
+      return (reply as FastifyReply).code(status).send(refusal(pathOf(request), status));
+    },
     http: {
       requestTimeout: limits.requestMs,
       headersTimeout: Math.min(limits.headersMs, limits.requestMs),
@@ -141,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, limits.headersMs),
     },
   });
-  const baseOf = makeBaseOf(() => options.publicBase ?? listeningBase(app));
+  const baseOf = () => options.publicBase ?? listeningBase(app);
 
   app.addHook("onRequest", async (request, reply) => {
     if (isEndpointPath(pathOf(request)) && allowAnyOrigin(request, reply)) {
@@ -163,10 +215,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 500 && options.logger === true) {
       process.stderr.write(`${request.method} ${pathOf(request)}: ${error.stack ?? error.message}\n`);
     }
-    reply.code(status);
-    if (isEndpointPath(pathOf(request))) return reply.send(SERVICE_ERROR);
-    return reply.send({ statusCode: status, error: STATUS_CODES[status] ?? "Error" });
+    return reply.code(status).send(refusal(pathOf(request), status));
   });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(refusal(pathOf(request), 404)));
 
   // Bodies are forms, as the app sends them, and nothing else: Fastify's own JSON and text readers go,
   // so any other content type is refused (415) before a route sees it.

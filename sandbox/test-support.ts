@@ -29,7 +29,7 @@ export interface TestService {
   /** The service's clock, and a way to move it on. */
   now(): number;
   advance(ms: number): void;
-  /** A form POST answered with HTTP 200, from the phone at `HOST`; its JSON answer. */
+  /** A form POST answered with HTTP 200; its JSON answer. */
   post(path: string, fields: Record<string, string>): Promise<Answer>;
   /** A token for the customer, as a login would give. */
   issue(idcard: string): string;
@@ -38,7 +38,7 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** The address the test requests come from; picture addresses in answers are built on it. */
+/** The address the test service is started for; picture addresses in answers are built on it. */
 export const HOST = "phone.test:8080";
 
 export async function startService(
@@ -50,6 +50,7 @@ export async function startService(
   const app = await buildServer({
     distDir: dist,
     db,
+    publicBase: `http://${HOST}`,
     now: () => clock,
     logger: options.logger ?? false,
     ...(options.settings ? { settings: options.settings } : {}),
@@ -73,7 +74,7 @@ export async function startService(
       const res = await app.inject({
         method: "POST",
         url: path,
-        headers: { host: HOST, "content-type": "application/x-www-form-urlencoded" },
+        headers: { "content-type": "application/x-www-form-urlencoded" },
         payload: new URLSearchParams(fields).toString(),
       });
       if (res.statusCode !== 200) throw new Error(`${path} answered HTTP ${res.statusCode}`);

@@ -15,16 +15,20 @@
  * Chromium draws the SVGs (Debian's, from CHROMIUM_PATH or PATH), so text in a picture uses the
  * machine's fonts: Chinese text needs a CJK font such as fonts-wqy-microhei.
  *
+ * The native projects' icons and splash pictures come from `src/img/native/NAME.svg`, each drawn at
+ * the pixel sizes its files need (scripts/native-images.ts) and written as full-colour PNGs.
+ *
  *   npm run images            renders every source
- *   npm run images -- NAME…   renders only the named pictures (e.g. lh_button_go.png)
+ *   npm run images -- NAME…   renders only the named pictures (e.g. lh_button_go.png, app_icon.svg)
  */
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import sharp from "sharp";
 // gifenc ships CommonJS for Node: take its functions from the default export.
 import gifenc from "gifenc";
 import { chromiumPath, warnWithoutCjkFont } from "./chromium.ts";
+import { NATIVE_PICTURES, type NativePicture } from "./native-images.ts";
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
@@ -35,6 +39,7 @@ const DEFAULT_GIF_COLOURS = 64;
 const ROOT = resolve(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "src/img");
 const OUTPUT = join(ROOT, "public/img");
+const NATIVE_SOURCES = join(SOURCES, "native");
 
 interface Source {
   target: string;
@@ -58,6 +63,8 @@ interface DrawRequest {
   svg: string;
   format: "png" | "jpg" | "gif";
   frame: number;
+  /** Pixels of the drawing, in place of its size × density. */
+  canvas?: { width: number; height: number };
 }
 interface DrawResult {
   width: number;
@@ -72,7 +79,7 @@ interface DrawResult {
   data: string;
 }
 
-async function drawInPage({ svg, format, frame }: DrawRequest): Promise<DrawResult> {
+async function drawInPage({ svg, format, frame, canvas: size }: DrawRequest): Promise<DrawResult> {
   const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
   const root = doc.documentElement;
   const density = Number(root.getAttribute("data-density") ?? 2);
@@ -92,8 +99,8 @@ async function drawInPage({ svg, format, frame }: DrawRequest): Promise<DrawResu
   image.src = url;
   await image.decode();
   const canvas = document.createElement("canvas");
-  canvas.width = Math.round(width * density);
-  canvas.height = Math.round(height * density);
+  canvas.width = size?.width ?? Math.round(width * density);
+  canvas.height = size?.height ?? Math.round(height * density);
   const context = canvas.getContext("2d");
   if (!context) throw new Error("no 2D canvas");
   if (format !== "png") {
@@ -167,10 +174,36 @@ function encodeAnimation(frames: DrawResult[]): Uint8Array {
   return gif.bytes();
 }
 
+/** One native icon or splash picture: full colour, and without an alpha channel where it must be opaque. */
+async function encodeNative(picture: NativePicture, drawn: DrawResult): Promise<Uint8Array> {
+  let image = sharp(Buffer.from(pixelsOf(drawn)), {
+    raw: { width: drawn.width, height: drawn.height, channels: 4 },
+  });
+  if (picture.opaque) image = image.flatten({ background: "#ffffff" }).removeAlpha();
+  return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+}
+
+async function renderNative(page: import("@playwright/test").Page, only: readonly string[]): Promise<number> {
+  const pictures = NATIVE_PICTURES.filter((p) => only.length === 0 || only.includes(p.source));
+  const svgs = new Map<string, string>();
+  for (const picture of pictures) {
+    const svg = svgs.get(picture.source) ?? readFileSync(join(NATIVE_SOURCES, picture.source), "utf8");
+    svgs.set(picture.source, svg);
+    const canvas = { width: picture.width, height: picture.height };
+    const drawn = await page.evaluate(drawInPage, { svg, format: "png" as const, frame: 1, canvas });
+    const file = join(ROOT, picture.file);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, await encodeNative(picture, drawn));
+    console.log(`${picture.file}  ${drawn.width}×${drawn.height}`);
+  }
+  return pictures.length;
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const sources = readSources(only);
-  if (sources.length === 0) throw new Error(`no picture sources found in ${SOURCES}`);
+  const natives = NATIVE_PICTURES.filter((p) => only.length === 0 || only.includes(p.source)).length;
+  if (sources.length === 0 && natives === 0) throw new Error(`no picture sources found in ${SOURCES}`);
   warnWithoutCjkFont();
   mkdirSync(OUTPUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -196,6 +229,8 @@ async function main(): Promise<void> {
       console.log(`${source.target}  ${first.width}×${first.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
     }
     console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB`);
+    const native = await renderNative(page, only);
+    if (native > 0) console.log(`${native} native icons and splash pictures`);
   } finally {
     await browser.close();
   }

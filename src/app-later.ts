@@ -14,11 +14,14 @@ import { asText } from "./service/values.ts";
 import { createLogin } from "./screens/account/login.ts";
 import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
 import type { ScreenContext } from "./screens/context.ts";
+import type { Consent } from "./shell/consent.ts";
 import type { Lifecycle } from "./shell/lifecycle.ts";
+import { appHasEnded } from "./shell/state.ts";
 import { createEmptyAllData } from "./shell/reset.ts";
 import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
 import { createLayout } from "./ui/layout.ts";
 import { createMenu } from "./ui/menu.ts";
+import { createPrivacyNotice, type PrivacyNotice } from "./ui/privacy-notice.ts";
 import type { UploadBills, UsageRecords } from "./usage/records.ts";
 import { createUploadBills } from "./usage/upload.ts";
 
@@ -26,6 +29,10 @@ import { createUploadBills } from "./usage/upload.ts";
 export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | "doLogin"> & {
   records: UsageRecords;
   lifecycle: Lifecycle;
+  /** The customer's consent to the privacy policy. */
+  consent: Consent;
+  /** The network-location lookup, made again once the customer agrees. */
+  lookup(): Promise<void>;
   /** The client's table, which this chunk completes. */
   endpoints: Partial<EndpointTable>;
   /** The controls the start has bound itself. */
@@ -37,6 +44,7 @@ export interface LaterWave {
   uploadbills: UploadBills;
   layout(): void;
   emptyAllData(): void;
+  privacy: PrivacyNotice;
 }
 
 export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN_AREAS): LaterWave {
@@ -86,6 +94,30 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
     doLoad: start.doLoad,
   });
   nav.onRender(1, () => login.prepareLoginScreen());
+  const privacy = createPrivacyNotice({
+    doc,
+    dialogs,
+    consent: start.consent,
+    // The start goes on as on a device that agreed before: the lookup (with the same wait as at
+    // start), then the load flow. The loading overlay covers the wait.
+    afterAgree: () => {
+      dialogs.showLoading();
+      void start.lookup().then(() => {
+        if (!appHasEnded(state)) start.doLoad();
+      });
+    },
+    // Nothing is sent on the way out: there is nothing to send.
+    leave: () => {
+      state.appEndedStatus = 1;
+      state.loginTimers.clear();
+      platform.exitApp();
+    },
+    afterWithdraw: () => {
+      emptyAllData();
+      state.networkLookup = null;
+      nav.goLoadPage();
+    },
+  });
 
   const screens: ScreenContext = {
     ...start,
@@ -124,5 +156,5 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
   const actions = completeActions(Object.assign({}, ...areas.map((wire) => wire(screens)), shared));
   const bound = new Set(start.boundAtStart);
   bindControls(doc, actions, (id) => !bound.has(id));
-  return { requests, uploadbills, layout, emptyAllData };
+  return { requests, uploadbills, layout, emptyAllData, privacy };
 }

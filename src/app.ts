@@ -14,6 +14,7 @@ import type { LaterWave, StartParts } from "./app-later.ts";
 import type { Requests } from "./service/requests.ts";
 import { clientOver, type EndpointTable } from "./service/client-core.ts";
 import { LOAD_ENDPOINT } from "./service/endpoint-rules.ts";
+import { gateByConsent } from "./shell/consent.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
 import { createLoginState } from "./shell/state.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
@@ -66,11 +67,14 @@ export interface LaterChunk {
 const laterChunk = (): Promise<LaterChunk> => import("./screens/areas-chunk.ts");
 
 export function createApp(
-  platform: Platform,
+  device: Platform,
   settings: Settings,
   doc: Document = document,
   loadLater: () => Promise<LaterChunk> = laterChunk,
 ) {
+  // The app reaches the device only through the consent gate: until the customer agrees to the
+  // privacy policy nothing is looked up, located, sent or recorded.
+  const { platform, consent } = gateByConsent(device);
   // The later chunk loads beside the settings' lookups and the splash; nothing waits for it before
   // the first load (see `firstLoad` below).
   const chunkArrives = loadLater();
@@ -83,10 +87,13 @@ export function createApp(
   doc.body.dataset.page = "0";
   const measures = takeMeasures(doc, platform);
 
-  // 2. The network-location lookup, once; device ready waits for it.
-  const lookupDone = platform.networkLookup(settings.networkLookupUrl, LOOKUP_WAIT_MS).then((texts) => {
-    state.networkLookup = texts;
-  });
+  // 2. The network-location lookup, once; device ready waits for it. Without consent it is not made
+  //    (the gate answers at once), and the customer's agreement makes it before the load flow.
+  const lookup = (): Promise<void> =>
+    platform.networkLookup(settings.networkLookupUrl, LOOKUP_WAIT_MS).then((texts) => {
+      state.networkLookup = texts;
+    });
+  const lookupDone = lookup();
 
   // The client starts with the load request's row; the later chunk puts in the rest of the table,
   // whose requests come with it, before any of them can be made.
@@ -160,13 +167,11 @@ export function createApp(
   // The first load, 3500 ms after the splash shows, waits for the later chunk if it is still on its
   // way: the load page is the first screen that can lead to the later ones, so no tap waits for code.
   // A chunk that cannot be loaded never lets it run; `main.ts` shows the start-up error instead.
+  // Without consent to the privacy policy the notice shows there first.
   const firstLoad = (): void => {
-    if (later) loadPage.doLoad();
-    else
-      void screensReady.then(
-        () => loadPage.doLoad(),
-        () => undefined,
-      );
+    const begin = (): void => later?.privacy.beforeLoad(loadPage.doLoad);
+    if (later) begin();
+    else void screensReady.then(begin, () => undefined);
   };
 
   // 3. Lifecycle handlers.
@@ -211,6 +216,8 @@ export function createApp(
       emptyAllData,
       measures,
       doLoad: loadPage.doLoad,
+      consent,
+      lookup,
       endpoints,
       boundAtStart: [SHUTDOWN_OUT, SHUTDOWN_OK],
     };
@@ -219,6 +226,7 @@ export function createApp(
 
   return {
     state,
+    consent,
     measures,
     client,
     usage,

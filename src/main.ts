@@ -40,11 +40,9 @@ function shellPlatform(): "android" | "ios" | null {
 async function start(): Promise<void> {
   const shell = shellPlatform();
   let platform: Platform;
-  let followLogin: ((state: { token: string }, changed: (loggedIn: boolean) => void) => void) | null = null;
   if (shell) {
     const native = await import("./platform/native.ts");
     platform = await native.createNativePlatform(window, shell);
-    followLogin = native.followLogin;
   } else {
     platform = new WebPlatform(window);
   }
@@ -55,7 +53,6 @@ async function start(): Promise<void> {
   }
   const app = createApp(platform, settings.settings);
   app.screensReady.catch(() => showStartupError(COMPONENTS_MISSING));
-  if (followLogin && platform.loginChanged) followLogin(app.state, (on) => platform.loginChanged?.(on));
 }
 
 markEngineFeatures(document);

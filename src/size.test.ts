@@ -21,10 +21,12 @@ const SPLASH_BUDGET = 40 * KB;
  * larger: two sheets and two scripts each compress without the other's text, and the names the
  * chunks share are written out on both sides. Lowering the code to the oldest engines the app
  * supports (their fallbacks, and the check before the app that sends older ones to a page of their
- * own) added 1.8 KB to the start and 2.4 KB to the whole, as measured.
+ * own) added 1.8 KB to the start and 2.4 KB to the whole, as measured. The privacy notice added
+ * 0.7 KB to the start (the consent gate and the notice's layers, which the modal stack needs from
+ * the start) and 2.6 KB to the later chunk, most of it the policy's text.
  */
-const INITIAL_CEILING = 31.75 * KB;
-const TOTAL_CEILING = 60.9 * KB;
+const INITIAL_CEILING = 32.4 * KB;
+const TOTAL_CEILING = 64.25 * KB;
 
 describe("the build's size", () => {
   let built: Built;

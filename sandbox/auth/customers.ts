@@ -16,8 +16,10 @@ export interface CustomerRow {
 export const CUSTOMER_SERVICE_PHONE = DEMO_CONTACTS.CS;
 
 /** The app's password rule: 6 to 8 letters or digits, case-sensitive. */
+export const PASSWORD_RULE = /^[A-Za-z0-9]{6,8}$/;
+
 export function isAcceptablePassword(password: string): boolean {
-  return /^[A-Za-z0-9]{6,8}$/.test(password);
+  return PASSWORD_RULE.test(password);
 }
 
 export interface Customers {

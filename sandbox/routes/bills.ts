@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
+import { formFault } from "../forms.ts";
 import { asDeveloperPage } from "./developer-page.ts";
 
 /** The upload's form fields, in the order the app sends them, with the column each is stored in. */
@@ -39,6 +40,8 @@ function isJsonObject(text: string): boolean {
 
 /** The four texts of an upload body, or the error answer for a field that is missing or not a JSON object. */
 export function readUpload(body: unknown): Upload | ErrorAnswer {
+  const refused = formFault("/lhxapp/lhx/bills.action", body);
+  if (refused) return refused;
   const upload: Partial<Upload> = {};
   for (const [name] of UPLOAD_FIELDS) {
     const text = textField(body, name);

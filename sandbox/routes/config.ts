@@ -1,5 +1,5 @@
-// GET /config.json: the app's settings, made from the address the app was reached on, so that a build
-// served here always talks to this service (whatever config.json the build itself carries).
+// GET /config.json: the app's settings, made from the address this service was started for, so that a
+// build served here always talks to this service (whatever config.json the build itself carries).
 import type { FastifyPluginAsync } from "fastify";
 import type { BaseOf } from "../request-base.ts";
 
@@ -20,9 +20,9 @@ export function appConfig(base: string): AppConfig {
 }
 
 export const configRoute: FastifyPluginAsync<{ baseOf: BaseOf }> = async (app, { baseOf }) => {
-  app.get("/config.json", async (request, reply) => {
-    // The answer depends on the Host header, so no cache may keep one for another address.
+  app.get("/config.json", async (_request, reply) => {
+    // A service started again on another address answers other settings: no cache may keep these.
     reply.header("cache-control", "no-store");
-    return appConfig(baseOf(request));
+    return appConfig(baseOf());
   });
 };

@@ -2,6 +2,7 @@
 // first-login advertisement, the goods and cash balances, the unread count and the phone number.
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { formFault } from "../forms.ts";
 import { UPLOAD_PATH } from "./load.ts";
 
 /** The app puts the home answer's picture paths after the service base followed by this. */
@@ -42,6 +43,8 @@ export const homeRoute: FastifyPluginAsync<{ context: ServiceContext }> = async 
 
   app.post("/lhxapp/lhx/home.action", async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
+    const refused = formFault("/lhxapp/lhx/home.action", body);
+    if (refused) return refused;
     const session = context.sessions.check(body?.idcard, body?.token);
     if ("errcode" in session) return session;
     const { idcard } = session;

@@ -1,6 +1,7 @@
 // POST /lhxapp/lhx/load.action: the public messages shown on the load page before any login.
 import type { FastifyPluginAsync } from "fastify";
 import { publicMessages, type MessageTime, type PublicMessage } from "../demo-data.ts";
+import { formFault } from "../forms.ts";
 import type { BaseOf } from "../request-base.ts";
 
 export interface LoadMessage {
@@ -38,5 +39,9 @@ export function loadAnswer(messages: readonly PublicMessage[], base: string): Lo
 }
 
 export const loadRoute: FastifyPluginAsync<{ baseOf: BaseOf }> = async (app, { baseOf }) => {
-  app.post("/lhxapp/lhx/load.action", async (request) => loadAnswer(publicMessages, baseOf(request)));
+  app.post(
+    "/lhxapp/lhx/load.action",
+    async (request) =>
+      formFault("/lhxapp/lhx/load.action", request.body) ?? loadAnswer(publicMessages, baseOf()),
+  );
 };

@@ -8,6 +8,7 @@ import { createLockout } from "../auth/lockout.ts";
 import { verifyPassword } from "../auth/passwords.ts";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
+import { formFault } from "../forms.ts";
 
 export const LOGIN_PATH = "/lhxapp/lhx/login.action";
 
@@ -39,6 +40,8 @@ export const loginRoute: FastifyPluginAsync<{ context: ServiceContext }> = async
   });
 
   app.post(LOGIN_PATH, async (request) => {
+    const refused = formFault(LOGIN_PATH, request.body);
+    if (refused) return failure(refused);
     const idcard = textField(request.body, "idcard");
     const password = textField(request.body, "password");
     if (idcard === undefined || password === undefined) return failure(ERRORS.missingField);

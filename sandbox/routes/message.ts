@@ -3,6 +3,7 @@
 // the unread count as it stands after the request.
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { formFault } from "../forms.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
 import { UPLOAD_PATH } from "./load.ts";
 
@@ -85,6 +86,8 @@ export const messageRoute: FastifyPluginAsync<{ context: ServiceContext }> = asy
 
   app.post("/lhxapp/lhx/message.action", async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
+    const refused = formFault("/lhxapp/lhx/message.action", body);
+    if (refused) return refused;
     const session = context.sessions.check(body?.idcard, body?.token);
     if ("errcode" in session) return session;
     const { idcard } = session;
@@ -123,7 +126,7 @@ export const messageRoute: FastifyPluginAsync<{ context: ServiceContext }> = asy
         messageCon: {
           title: row.title,
           content: row.content,
-          url: row.picture === null ? null : `${context.baseOf(request)}${UPLOAD_PATH}${row.picture}`,
+          url: row.picture === null ? null : `${context.baseOf()}${UPLOAD_PATH}${row.picture}`,
           time: messageClock(row.sent_at),
         },
       };

@@ -14,6 +14,7 @@ import { createCustomers, CUSTOMER_SERVICE_PHONE, isAcceptablePassword } from ".
 import { smsCodesOf } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
+import { formFault } from "../forms.ts";
 
 export const REGISTER_PATH = "/lhxapp/lhx/register.action";
 
@@ -25,6 +26,8 @@ export const registerRoute: FastifyPluginAsync<{ context: ServiceContext }> = as
 
   const check = (body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ registerStatus: FAILED, ...error });
+    const refused = formFault(REGISTER_PATH, body);
+    if (refused) return fail(refused);
     const idcard = textField(body, "idcard");
     if (idcard === undefined) return fail(ERRORS.missingField);
     const customer = customers.find(idcard);
@@ -36,6 +39,8 @@ export const registerRoute: FastifyPluginAsync<{ context: ServiceContext }> = as
 
   const regist = context.db.transaction((body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ setpwdStatus: FAILED, ...error });
+    const refused = formFault(REGISTER_PATH, body);
+    if (refused) return fail(refused);
     const idcard = textField(body, "idcard");
     const code = textField(body, "vfcode");
     const password = textField(body, "password");
@@ -59,6 +64,8 @@ export const registerRoute: FastifyPluginAsync<{ context: ServiceContext }> = as
   // to the terms and accept them a second time.
   const accept = (body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ acceptStatus: FAILED, ...error });
+    const refused = formFault(REGISTER_PATH, body);
+    if (refused) return fail(refused);
     const idcard = textField(body, "idcard");
     const acceptStr = textField(body, "acceptStr");
     if (idcard === undefined || acceptStr === undefined) return fail(ERRORS.missingField);

@@ -117,8 +117,8 @@ describe("password reset refuses", () => {
 
   it.each([
     ["check", { step: "check" }, "chresetStatus"],
-    ["reset", { step: "reset", idcard: ZHANG.idcard, password: NEW_PASSWORD }, "resetpwdStatus"],
-    ["reset", { step: "reset", idcard: ZHANG.idcard, verifyCode: "123456" }, "resetpwdStatus"],
+    ["reset", { code: "lhx", step: "reset", idcard: ZHANG.idcard, password: NEW_PASSWORD }, "resetpwdStatus"],
+    ["reset", { code: "lhx", step: "reset", idcard: ZHANG.idcard, verifyCode: "123456" }, "resetpwdStatus"],
   ])("a %s step with a field missing", async (_, fields, statusField) => {
     expect(await service.post(RESET_PATH, fields)).toEqual(failed(statusField, ERRORS.missingField));
   });

@@ -1,7 +1,8 @@
 // POST /lhxapp/lhx/reset.action: a registered customer who forgot the password sets a new one.
 // - "check" (idcard): sends an SMS code to the phone the lender holds; `chresetStatus` 0 with the
 //   customer-service number `csphone` and the phone the code went to, `phone`.
-// - "reset" (code "lhx", idcard, verifyCode, password): with the right code, sets the new password,
+// - "reset" (code "lhx", idcard, verifyCode, password): the fixed `code` "lhx" names the calling
+//   app; without it the request is refused (40002). With the right SMS code, sets the new password,
 //   lifts any lock and logs the customer in; `resetpwdStatus` 0 with the token in `ACCESSTOKEN`.
 // A failure carries the step's status field as 1 and the text to show in `errdisplay`.
 import type { FastifyPluginAsync } from "fastify";
@@ -10,6 +11,7 @@ import { createCustomers, CUSTOMER_SERVICE_PHONE, isAcceptablePassword } from ".
 import { smsCodesOf } from "../auth/sms.ts";
 import type { ServiceContext } from "../context.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
+import { formFault } from "../forms.ts";
 
 export const RESET_PATH = "/lhxapp/lhx/reset.action";
 
@@ -21,6 +23,8 @@ export const resetRoute: FastifyPluginAsync<{ context: ServiceContext }> = async
 
   const check = (body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ chresetStatus: FAILED, ...error });
+    const refused = formFault(RESET_PATH, body);
+    if (refused) return fail(refused);
     const idcard = textField(body, "idcard");
     if (idcard === undefined) return fail(ERRORS.missingField);
     const customer = customers.find(idcard);
@@ -30,9 +34,11 @@ export const resetRoute: FastifyPluginAsync<{ context: ServiceContext }> = async
     return { chresetStatus: 0, csphone: CUSTOMER_SERVICE_PHONE, phone: customer.phone };
   };
 
-  // The app's fixed `code` field ("lhx") names the calling app; nothing here depends on it.
   const reset = context.db.transaction((body: unknown) => {
     const fail = (error: ErrorAnswer) => ({ resetpwdStatus: FAILED, ...error });
+    const refused = formFault(RESET_PATH, body);
+    if (refused) return fail(refused);
+    if (textField(body, "code") !== "lhx") return fail(ERRORS.badField);
     const idcard = textField(body, "idcard");
     const code = textField(body, "verifyCode");
     const password = textField(body, "password");

@@ -3,6 +3,7 @@
 // up; step "connect" gives the lender's contact details.
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { formFault } from "../forms.ts";
 import { ERRORS, textField, type ErrorAnswer } from "../errors.ts";
 
 export const CSR_ERRORS = {
@@ -135,6 +136,8 @@ export const userCsrRoute: FastifyPluginAsync<{ context: ServiceContext }> = asy
 
   app.post("/lhxapp/lhx/userCSR.action", async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
+    const refused = formFault("/lhxapp/lhx/userCSR.action", body);
+    if (refused) return refused;
     const session = context.sessions.check(body?.idcard, body?.token);
     if ("errcode" in session) return session;
     const step = textField(body, "step");

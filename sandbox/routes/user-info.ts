@@ -2,6 +2,7 @@
 // set up and the bank account on file, unmasked (the app masks them).
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { formFault } from "../forms.ts";
 import { ERRORS } from "../errors.ts";
 
 export interface UserInfoAnswer {
@@ -25,6 +26,8 @@ export const userInfoRoute: FastifyPluginAsync<{ context: ServiceContext }> = as
 
   app.post("/lhxapp/lhx/userInfo.action", async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
+    const refused = formFault("/lhxapp/lhx/userInfo.action", body);
+    if (refused) return refused;
     const session = context.sessions.check(body?.idcard, body?.token);
     if ("errcode" in session) return session;
     const row = customer.get(session.idcard);

@@ -2,6 +2,7 @@
 // finished, with whether a cash loan may be applied for and the sales line to call about one.
 import type { FastifyPluginAsync } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { formFault } from "../forms.ts";
 import { ERRORS } from "../errors.ts";
 
 export interface LoanRecord {
@@ -83,6 +84,8 @@ export const userLoanRoute: FastifyPluginAsync<{ context: ServiceContext }> = as
 
   app.post("/lhxapp/lhx/userLoan.action", async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
+    const refused = formFault("/lhxapp/lhx/userLoan.action", body);
+    if (refused) return refused;
     const session = context.sessions.check(body?.idcard, body?.token);
     if ("errcode" in session) return session;
     const phone = salesLine.get()?.value;

@@ -13,6 +13,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../../sandbox/server.ts";
+import { CONSENT_KEY, POLICY_VERSION } from "../../src/shell/consent.ts";
 import { SHOTS, TEXT_200_SHOTS, type Shot } from "./shots.ts";
 import { chromiumPath, warnWithoutCjkFont } from "../chromium.ts";
 
@@ -46,6 +47,11 @@ async function photograph(
     isMobile: true,
   });
   try {
+    // A device whose customer agreed to the privacy policy before.
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      CONSENT_KEY,
+      POLICY_VERSION,
+    ] as const);
     const page = await context.newPage();
     await page.goto(base);
     if (textScaled) await page.addStyleTag({ content: TEXT_200_STYLE });

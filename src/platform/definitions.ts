@@ -77,7 +77,7 @@ export interface Platform {
   /** Opens the phone dialer. Web: `window.open('tel:' + number, '_self')`. */
   dial(number: string): void;
 
-  /** Opens an address in the in-app browser. Web: `window.open(address, '_blank', 'location=yes')`. */
+  /** Opens an address in the in-app browser. Web: `window.open(address, '_blank', 'location=yes,noopener')`. */
   openBrowser(address: string): void;
 
   /**
@@ -94,10 +94,4 @@ export interface Platform {
 
   /** Reads a text file beside the page (the settings). Resolves to null when it cannot be read. */
   readText(path: string): Promise<string | null>;
-
-  /**
-   * A customer logged in (true) or out (false). Web: absent, a page cannot hide itself. Native: the
-   * app's content is hidden in the app switcher and kept from screenshots while logged in.
-   */
-  loginChanged?(loggedIn: boolean): void;
 }

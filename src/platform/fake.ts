@@ -1,6 +1,7 @@
 /**
  * A scriptable platform for unit tests: lifecycle events are raised by hand, the store is a map
- * (optionally refusing writes), and every POST waits until the test answers it.
+ * (optionally refusing writes), and every POST waits until the test answers it. It starts as a device
+ * whose customer agreed to the privacy policy before, unless told to start as a first launch.
  */
 import type {
   DeviceInfo,
@@ -10,6 +11,7 @@ import type {
   Platform,
   Position,
 } from "./definitions.ts";
+import { CONSENT_KEY, POLICY_VERSION } from "../shell/consent.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -61,6 +63,11 @@ export class FakePlatform implements Platform {
   network = "wifi";
   exitCount = 0;
   private readonly handlers = new Map<LifecycleEvent, (() => void)[]>();
+
+  /** @param consented whether the store holds the agreement to the current privacy policy */
+  constructor({ consented = true }: { consented?: boolean } = {}) {
+    if (consented) this.store.setItem(CONSENT_KEY, POLICY_VERSION);
+  }
 
   get ended(): boolean {
     return this.exitCount > 0;

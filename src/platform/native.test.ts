@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createLoginState, resetLoginState } from "../shell/state.ts";
 
 /**
  * The shell's plugins as the test drives them: every call is recorded in order, and each method
@@ -42,7 +41,7 @@ vi.mock("@capacitor/core", () => ({
   CapacitorHttp: shell.plugin("CapacitorHttp"),
 }));
 
-const { createNativePlatform, followLogin } = await import("./native.ts");
+const { createNativePlatform } = await import("./native.ts");
 const { CARRIED_OVER_KEY } = await import("./native-store.ts");
 
 /** The device's preferences as the fake holds them. */
@@ -277,7 +276,10 @@ describe("position", () => {
     const onError = vi.fn();
     platform.currentPosition(onSuccess, onError);
     await settle();
-    expect(callsOf("Geolocation", "requestPermissions")).toHaveLength(asks ? 1 : 0);
+    // Approximate location only, never precise.
+    expect(callsOf("Geolocation", "requestPermissions").map((call) => call.options)).toEqual(
+      asks ? [{ permissions: ["coarseLocation"] }] : [],
+    );
     expect(callsOf("Geolocation", "getCurrentPosition")).toHaveLength(fixes ? 1 : 0);
     if (fixes) expect(onSuccess).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.5 });
     else expect(onError).toHaveBeenCalledOnce();
@@ -350,18 +352,20 @@ describe("dialer, in-app browser and privacy", () => {
     expect(callsOf("Browser", "open")[0]?.options).toEqual({ url: "https://weibo.com/langhe" });
   });
 
-  it("hides the content while a customer is logged in, following the login state's token", async () => {
-    const { platform } = await start();
-    const state = createLoginState();
-    followLogin(state, (on) => platform.loginChanged(on));
-    state.token = "tok-1";
-    state.token = "tok-2";
-    resetLoginState(state);
-    resetLoginState(state);
-    expect(callsOf("PrivacyScreen").map((c) => c.method)).toEqual(["enable", "disable"]);
-    expect(callsOf("PrivacyScreen", "enable")[0]?.options).toMatchObject({
-      android: { privacyModeOnActivityHidden: "splash" },
-    });
-    expect(state.token).toBe("");
-  });
+  it.each(["android", "ios"] as const)(
+    "%s: covers the screen from the start, before the store is read, and never uncovers it",
+    async (kind) => {
+      const { platform } = await start(kind);
+      const cover = shell.calls.findIndex((c) => c.plugin === "PrivacyScreen" && c.method === "enable");
+      const firstRead = shell.calls.findIndex((c) => c.plugin === "Preferences");
+      expect(cover).toBeGreaterThanOrEqual(0);
+      expect(cover).toBeLessThan(firstRead);
+      expect(shell.calls[cover]?.options).toMatchObject({
+        android: { privacyModeOnActivityHidden: "splash" },
+      });
+      platform.exitApp();
+      await settle();
+      expect(callsOf("PrivacyScreen").map((c) => c.method)).toEqual(["enable"]);
+    },
+  );
 });

@@ -25,8 +25,6 @@ import type { DeviceInfo, HttpResult, LifecycleEvent, Platform, Position } from 
 import { NativeStore } from "./native-store.ts";
 import { followScreen } from "./native-screen.ts";
 
-export { followLogin } from "./native-login.ts";
-
 /** The shell's name for the phone's system; "android" or "ios" inside the shell. */
 export type ShellPlatform = "android" | "ios";
 
@@ -64,6 +62,7 @@ export class NativePlatform implements Platform {
   static async create(win: Window, shell: ShellPlatform): Promise<NativePlatform> {
     const platform = new NativePlatform(win, new NativeStore(), shell);
     platform.listen();
+    platform.coverScreen();
     await Promise.all([
       platform.store.load(safeLocalStorage(win)),
       platform.loadDevice(),
@@ -81,6 +80,20 @@ export class NativePlatform implements Platform {
     void App.addListener("backButton", raise("backbutton")).catch(() => undefined);
     void Network.addListener("networkStatusChange", (status) => {
       this.connection = status.connectionType || "unknown";
+    }).catch(() => undefined);
+  }
+
+  /**
+   * The privacy screen, on from the start to the end of the app, so that no screen (the login,
+   * registration and reset screens with their ID numbers, SMS codes and passwords included) shows in
+   * the app switcher or in a screenshot. Android: FLAG_SECURE (set already by the activity before
+   * the first frame) and the splash over the app when the activity is hidden. iOS: the splash over
+   * the app in the app switcher; iOS offers no way to block screenshots.
+   */
+  private coverScreen(): void {
+    void PrivacyScreen.enable({
+      android: { dimBackground: false, privacyModeOnActivityHidden: "splash" },
+      ios: { blurEffect: "none" },
     }).catch(() => undefined);
   }
 
@@ -200,19 +213,19 @@ export class NativePlatform implements Platform {
   }
 
   /**
-   * One fix with the plugin's default options. The permission is asked as each system expects:
-   * only when not yet decided (approximate is enough; Android offers precise beside it). A refusal,
-   * location services off or any other failure is the error callback.
+   * One fix with the plugin's default options (no high accuracy). Only approximate location is asked
+   * for, and only when not yet decided: the Android manifest declares no fine location, and iOS
+   * reduces the accuracy by default. A refusal, location services off or any other failure is the
+   * error callback.
    */
   currentPosition(onSuccess: (position: Position) => void, onError: () => void): void {
-    const granted = (s: { location: string; coarseLocation: string }): boolean =>
-      s.location === "granted" || s.coarseLocation === "granted";
-    const undecided = (s: { location: string; coarseLocation: string }): boolean =>
-      [s.location, s.coarseLocation].some((state) => state === "prompt" || state === "prompt-with-rationale");
+    const granted = (s: { coarseLocation: string }): boolean => s.coarseLocation === "granted";
+    const undecided = (s: { coarseLocation: string }): boolean =>
+      s.coarseLocation === "prompt" || s.coarseLocation === "prompt-with-rationale";
     void (async () => {
       let status = await Geolocation.checkPermissions();
       if (!granted(status) && undecided(status)) {
-        status = await Geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] });
+        status = await Geolocation.requestPermissions({ permissions: ["coarseLocation"] });
       }
       if (!granted(status)) throw new Error("no permission");
       const fix = await Geolocation.getCurrentPosition();
@@ -282,17 +295,6 @@ export class NativePlatform implements Platform {
     } catch {
       return null;
     }
-  }
-
-  /** Content hidden in the app switcher and kept from screenshots while a customer is logged in. */
-  loginChanged(loggedIn: boolean): void {
-    const change = loggedIn
-      ? PrivacyScreen.enable({
-          android: { dimBackground: false, privacyModeOnActivityHidden: "splash" },
-          ios: { blurEffect: "none" },
-        })
-      : PrivacyScreen.disable();
-    void change.catch(() => undefined);
   }
 }
 

@@ -236,7 +236,8 @@ export class WebPlatform implements Platform {
   }
 
   openBrowser(address: string): void {
-    this.win.open(address, "_blank", "location=yes");
+    // noopener: the page opened gets no handle back to the app's window (`window.opener`).
+    this.win.open(address, "_blank", "location=yes,noopener");
   }
 
   async networkLookup(url: string, timeoutMs: number): Promise<string[] | null> {

@@ -33,4 +33,26 @@ describe("settings", () => {
     expect(result.ok).toBe(false);
     expect(!result.ok && result.error).toMatch(/[\u4e00-\u9fff]/);
   });
+
+  it("allows plain http to this machine in a development build only", () => {
+    const loopback = [
+      "http://localhost:8080",
+      "http://127.0.0.1:8080",
+      "http://127.1",
+      "http://2130706433",
+      "http://[::1]:8080",
+    ];
+    for (const serviceBase of loopback) {
+      const text = JSON.stringify({ ...good, serviceBase });
+      expect(parseSettings(text, true).ok, serviceBase).toBe(true);
+      expect(parseSettings(text, false), serviceBase).toEqual({
+        ok: false,
+        error: "配置项 serviceBase 必须使用 https",
+      });
+    }
+    const lookup = JSON.stringify({ ...good, networkLookupUrl: "http://127.0.0.1:8080/sandbox/netinfo" });
+    expect(parseSettings(lookup, true).ok).toBe(true);
+    expect(parseSettings(lookup, false).ok).toBe(false);
+    expect(parseSettings(JSON.stringify(good), false).ok).toBe(true);
+  });
 });

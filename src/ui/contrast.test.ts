@@ -151,6 +151,7 @@ const PAIRS: Pair[] = [
       "src/screens/service/service.css .link-row",
       "src/screens/service/service.css .channel-comment",
       "src/screens/service/service.css .other-bank-comment",
+      "src/ui/privacy.css .privacy-version",
     ],
   },
   // The contact page's labels and the repayment account's, on the grey screens.
@@ -172,7 +173,11 @@ const PAIRS: Pair[] = [
     ],
   },
   { text: "--lh-red-bright", background: WHITE, where: ["src/ui/components.css .error-line"] },
-  { text: "--lh-blue", background: WHITE, where: ["src/ui/components.css .form-links a"] },
+  {
+    text: "--lh-blue",
+    background: WHITE,
+    where: ["src/ui/components.css .form-links a", "src/screens/account/account.css .info-privacy"],
+  },
   {
     text: "--lh-red",
     background: WHITE,
@@ -180,6 +185,7 @@ const PAIRS: Pair[] = [
       "src/screens/home/home.css .balance-row a",
       "src/screens/loans/loans.css .loan-offer-heading",
       "src/screens/service/service.css .other-bank-header",
+      "src/ui/privacy.css #privacy-agree",
     ],
   },
   // Repayment tab labels on the grey screen; their colours are fixed values that meet the ratio.

@@ -1,6 +1,7 @@
 /**
- * The six layers over the screens: the simple alert, the forced-logout dialog, the exit
- * confirmation, the advertisement overlay, the loading overlay and the splash. Their stacking is in
+ * The layers over the screens: the simple alert, the forced-logout dialog, the exit confirmation,
+ * the advertisement overlay, the loading overlay, the privacy notice with its refusal, and the
+ * splash. Their stacking is in
  * the stylesheet; this module opens and closes them and answers their buttons. Every opening and
  * closing also goes through the modal stack, which keeps readers and keys inside the layer in front.
  */
@@ -40,6 +41,12 @@ export interface Dialogs {
   hideLoading(): void;
   showSplash(): void;
   initplay_close(): void;
+  /** The privacy notice; what it shows and what its buttons do is the privacy module's. */
+  showPrivacyNotice(): void;
+  hidePrivacyNotice(): void;
+  /** What a refusal of the privacy policy means, in front of the notice. */
+  showPrivacyRefusal(): void;
+  hidePrivacyRefusal(): void;
 }
 
 const ALERT_TAGS: readonly string[] = [
@@ -66,6 +73,8 @@ const LAYERS_FRONT_TO_BACK = [
   "loading",
   "shutdownalert",
   "doubleAlert",
+  "privacy-refusal",
+  "privacy-notice",
   "initplay",
 ];
 
@@ -224,5 +233,9 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     },
     // The splash still fades out; what lay under it takes keys and readers from the start of the fade.
     initplay_close: () => close("initplay", fadeOut),
+    showPrivacyNotice: () => open("privacy-notice"),
+    hidePrivacyNotice: () => close("privacy-notice"),
+    showPrivacyRefusal: () => open("privacy-refusal"),
+    hidePrivacyRefusal: () => close("privacy-refusal"),
   };
 }

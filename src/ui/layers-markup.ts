@@ -1,5 +1,5 @@
 /**
- * Markup of the six layers over the screens, each hidden at start and opened by the dialogs module.
+ * Markup of the layers over the screens, each hidden at start and opened by the dialogs module.
  * They stand from back to front, so that of two layers with the same layer value the one in front
  * comes later in the document; the stylesheet sets the values.
  */
@@ -13,6 +13,27 @@ const SPINNER_BARS = Array.from(
 export const LAYERS_HTML = `
 <div id="initplay" class="layer splash" hidden>
   <img id="initplayimg" alt="朗禾" />
+</div>
+<div id="privacy-notice" class="layer veil-light" role="dialog" aria-modal="true" aria-labelledby="privacy-title" hidden>
+  <div class="privacy-box">
+    <h2 id="privacy-title" class="privacy-title">朗禾隐私政策</h2>
+    <div id="privacy-text" class="privacy-text" role="region" aria-label="隐私政策全文" tabindex="0"></div>
+    <div class="dialog-buttons">
+      <button id="privacy-disagree" type="button">不同意</button>
+      <button id="privacy-agree" type="button">同意</button>
+      <button id="privacy-withdraw" type="button" hidden>撤回同意</button>
+      <button id="privacy-close" type="button" hidden>关闭</button>
+    </div>
+  </div>
+</div>
+<div id="privacy-refusal" class="layer veil-light" role="alertdialog" aria-modal="true" aria-labelledby="privacy-refusal-text" hidden>
+  <div class="privacy-refusal-box">
+    <p id="privacy-refusal-text" class="privacy-refusal-text">朗禾APP的服务须使用本政策所列的信息才能提供。不同意本政策，将无法使用朗禾APP。您可以再次阅读本政策，或退出应用。</p>
+    <div class="dialog-buttons">
+      <button id="privacy-leave" type="button">退出应用</button>
+      <button id="privacy-read-again" type="button">再次阅读</button>
+    </div>
+  </div>
 </div>
 <div id="doubleAlert" class="layer veil-light" role="alertdialog" aria-modal="true" aria-labelledby="doubleContent" hidden>
   <div class="double-box">

@@ -197,6 +197,8 @@ describe("the screen tree", () => {
       "add_flow",
       "loading",
       "initplay",
+      "privacy-notice",
+      "privacy-refusal",
     ];
     expect(hidden.filter((id) => !el(id).hidden)).toEqual([]);
   });
@@ -213,6 +215,8 @@ describe("the screen tree", () => {
     const order = [
       "comment-top-title",
       "initplay",
+      "privacy-notice",
+      "privacy-refusal",
       "doubleAlert",
       "shutdownalert",
       "loading",

@@ -1,6 +1,7 @@
 /** The records and the upload as the whole app writes and sends them, trigger by trigger. */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../platform/fake.ts";
+import { CONSENT_KEY, POLICY_VERSION } from "../shell/consent.ts";
 import { IDLE_LIMIT_S, SPLASH_MS, UPLOAD_PERIOD_MS } from "../shell/lifecycle.ts";
 import {
   flush,
@@ -178,7 +179,8 @@ describe("the upload triggers", () => {
     await vi.advanceTimersByTimeAsync(UPLOAD_PERIOD_MS);
     platform.last("bills.action").json({ upstatus: "success" });
     await flush();
-    expect(Object.keys(contents(platform))).toEqual(["localidcard"]);
+    // The stored login ID and the customer's consent are all that remain.
+    expect(Object.keys(contents(platform)).sort()).toEqual([CONSENT_KEY, "localidcard"].sort());
   });
 });
 
@@ -197,6 +199,6 @@ describe("a store that refuses every write", () => {
     platform.raise("backbutton");
     app.lifecycle.shutdownOkAction();
     expect(platform.exitCount).toBe(1);
-    expect(contents(platform)).toEqual({ localidcard: ID });
+    expect(contents(platform)).toEqual({ localidcard: ID, [CONSENT_KEY]: POLICY_VERSION });
   });
 });

@@ -11,7 +11,8 @@ const OTHER = "220101198512120011";
 const T = 1767600000000;
 
 function rig(records: Record<string, string> = {}) {
-  const platform = new FakePlatform();
+  // The upload alone, over a store that holds nothing but the records given.
+  const platform = new FakePlatform({ consented: false });
   for (const [key, text] of Object.entries(records)) platform.store.setItem(key, text);
   const state = createLoginState();
   const uploadbills = createUploadBills({

@@ -295,7 +295,8 @@ const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolv
 
 /** The real modules, driven the way the app's callers drive them. */
 class Real {
-  readonly platform = new FakePlatform();
+  // The records and the upload alone, over a store that holds only what they write.
+  readonly platform = new FakePlatform({ consented: false });
   state!: LoginState;
   records!: UsageRecords;
   uploadbills!: UploadBills;

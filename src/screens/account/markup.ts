@@ -95,4 +95,5 @@ export const ACCOUNT_SCREENS_HTML = `
     <dt>银行代扣状态:</dt><dd id="userInfodebitStatus"></dd>
     <dt>客户银行账户:</dt><dd id="userInfoBankNum" class="number"></dd>
   </dl>
+  <button id="account-privacy" class="info-privacy" type="button">隐私政策</button>
 </section>`;
