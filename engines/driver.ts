@@ -86,7 +86,7 @@ var screens = [];
 var all = document.querySelectorAll('.screen, .subscreen');
 for (var i = 0; i < all.length; i++) if (shown(all[i])) screens.push(describe(all[i]));
 parts.push('showing ' + (screens.length ? screens.join(' ') : 'no screen'));
-var notes = ['#initplay', '#loading', '#alert-simple', '#shutdownalert', '#add_flow', '#startup-error', '#app-ended'];
+var notes = ['#initplay', '#privacy-notice', '#privacy-refusal', '#loading', '#alert-simple', '#shutdownalert', '#add_flow', '#startup-error', '#app-ended'];
 for (var j = 0; j < notes.length; j++) {
   var el = document.querySelector(notes[j]);
   if (el && shown(el)) parts.push(notes[j] + ' "' + el.textContent.replace(/\\s+/g, ' ').trim().slice(0, 80) + '"');

@@ -1,6 +1,6 @@
 /**
  * The customer journey every old engine must get through, written against the driver interface:
- * splash, load page, a public message, login, home after the advertisement, loans and a contract,
+ * splash, the first launch's privacy notice, load page, a public message, login, home after the advertisement, loans and a contract,
  * messages and a message, the customer-service hub, repayment information with each tab, the exit
  * confirmation that logs out, registration step 1, and the exit confirmation that leaves the app. Where the engine can tell Tab stops and the reader tree, the
  * load page and home are also crossed with Tab, and nothing reachable may lie in a hidden screen.
@@ -212,7 +212,13 @@ export class Journey {
       await this.shown("#initplay");
       await this.attribute("#initplayimg", "src", "img/initplay.gif");
     });
-    await this.stepIn("load page after the splash", async () => {
+    // A first launch: the privacy notice stands where the load page would come, until "同意".
+    await this.stepIn("the privacy notice, agreed", async () => {
+      await this.shown("#privacy-notice");
+      await this.tap("#privacy-agree");
+      await this.gone("#privacy-notice");
+    });
+    await this.stepIn("load page after the consent", async () => {
       await this.shown("#home");
       await this.onPage(0);
       await this.gone("#initplay");
