@@ -1,8 +1,9 @@
 /**
  * The customer journey every old engine must get through, written against the driver interface:
- * splash, the first launch's privacy notice, load page, a public message, login, home after the advertisement, loans and a contract,
- * messages and a message, the customer-service hub, repayment information with each tab, the exit
- * confirmation that logs out, registration step 1, and the exit confirmation that leaves the app. Where the engine can tell Tab stops and the reader tree, the
+ * splash, the first launch's privacy notice, load page, a public message, login, home after the
+ * advertisement, loans and a contract, messages and a message, the customer-service hub, repayment
+ * information with each tab, the exit confirmation that logs out, registration step 1, and the exit
+ * confirmation that leaves the app. Where the engine can tell Tab stops (and the reader tree), the
  * load page and home are also crossed with Tab, and nothing reachable may lie in a hidden screen.
  *
  * Every check waits for what it asserts, up to a time limit; a failure names the step, what was
@@ -55,7 +56,7 @@ export class Journey {
   private current = "start";
   /** What the journey found on the way that a report should show (Tab stops, reader nodes). */
   readonly notes: string[] = [];
-
+  /** Pictures kept so far, and whether the current step has had its own. */
   private steps = 0;
   private pictured = false;
 
