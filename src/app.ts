@@ -117,7 +117,7 @@ export function createApp(
       );
   };
   const usage = { records, uploadbills };
-  const viewport = createViewport(doc, measures.homeScrollheight);
+  const viewport = createViewport(doc, measures.homeScrollheight, () => !platform.ended);
   // The layout pass sizes the screens, the menu and the spinner, none of which shows before the
   // later chunk is wired; it comes with that chunk, whose wiring runs it first.
   const layout = (): void => later?.layout();

@@ -9,6 +9,8 @@
  * measuring, wait for the next frame's layout and are done before that frame paints: the customer
  * sees the same first frame. A later rebuild takes over from one still waiting, so they end in the
  * order they were asked for.
+ *
+ * Once the app has ended, a rebuild still waiting does nothing: the page it was for is gone.
  */
 import type { ScrollRule } from "./pages.ts";
 import { afterLayout } from "./after-layout.ts";
@@ -23,7 +25,11 @@ export interface Viewport {
   apply(rule: ScrollRule): void;
 }
 
-export function createViewport(doc: Document, homeScrollheight: number): Viewport {
+export function createViewport(
+  doc: Document,
+  homeScrollheight: number,
+  running: () => boolean = () => true,
+): Viewport {
   /** The last rebuild asked for; a waiting one that is no longer the last does nothing. */
   let latest = 0;
   const setHeight = (height: number): void => {
@@ -33,7 +39,7 @@ export function createViewport(doc: Document, homeScrollheight: number): Viewpor
   const atTop = (then?: () => void): void => {
     const ticket = ++latest;
     afterLayout(doc, () => {
-      if (ticket !== latest) return;
+      if (ticket !== latest || !running()) return;
       byId("wrapper-userHome", doc).scrollTop = 0;
       then?.();
     });
@@ -54,7 +60,7 @@ export function createViewport(doc: Document, homeScrollheight: number): Viewpor
         return;
       }
       if (rule.delayMs === 0) scollcontorl();
-      else setTimeout(scollcontorl, rule.delayMs);
+      else setTimeout(() => running() && scollcontorl(), rule.delayMs);
     },
   };
 }
