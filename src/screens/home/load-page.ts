@@ -121,9 +121,17 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
   ): void => {
     item.setAttribute("data-key", key);
     const head = item.firstChild as HTMLElement;
-    (head.firstChild?.nextSibling as HTMLElement).appendChild(title);
-    (head.lastChild as HTMLElement).textContent = listTimeText(message.time);
-    (item.lastChild as HTMLElement).textContent = preview;
+    const titleLine = head.firstChild?.nextSibling as HTMLElement;
+    titleLine.appendChild(title);
+    const time = listTimeText(message.time);
+    (head.lastChild as HTMLElement).textContent = time;
+    const content = item.lastChild as HTMLElement;
+    content.textContent = preview;
+    // A reader hears the title and the time as the item's name, the content after it as its
+    // description, instead of the whole message read out as the name of a button.
+    item.setAttribute("aria-label", `${titleLine.textContent ?? ""}，${time}`);
+    content.id = `load-message-content-${key}`;
+    item.setAttribute("aria-describedby", content.id);
   };
 
   /**

@@ -54,13 +54,30 @@ function frameMarkup(icon: string, read: boolean): string {
   return markup;
 }
 
-function fillItem(item: HTMLElement, record: MessageRecord, titleText: Node, contentText: Node): void {
+/**
+ * One message into its frame. Its name for a reader is the unread state, the title and the date;
+ * the text's start is its description, so that a button is not named by the whole message.
+ */
+function fillItem(
+  item: HTMLElement,
+  index: number,
+  record: MessageRecord,
+  titleText: Node,
+  contentText: Node,
+): void {
   item.setAttribute("data-message-id", asText(record.messageId));
   const body = item.lastChild as HTMLElement;
   const head = body.firstChild as HTMLElement;
-  (head.lastChild as HTMLElement).textContent = listDateText(record.time);
-  (head.lastChild?.previousSibling as HTMLElement).appendChild(titleText);
-  (body.lastChild as HTMLElement).appendChild(contentText);
+  const date = listDateText(record.time);
+  (head.lastChild as HTMLElement).textContent = date;
+  const title = head.lastChild?.previousSibling as HTMLElement;
+  title.appendChild(titleText);
+  const preview = body.lastChild as HTMLElement;
+  preview.appendChild(contentText);
+  const unread = title.previousSibling?.textContent ?? "";
+  item.setAttribute("aria-label", `${unread}${title.textContent ?? ""}，${date}`);
+  preview.id = `user-message-preview-${index + 1}`;
+  item.setAttribute("aria-describedby", preview.id);
 }
 
 /** The item a tap reaches, and the action each list's taps go to now. */
@@ -140,6 +157,7 @@ function fill(
   for (let i = 0; i < records.length; i++) {
     fillItem(
       items[i] as HTMLElement,
+      i,
       records[i] as MessageRecord,
       texts[2 * i] as Node,
       texts[2 * i + 1] as Node,

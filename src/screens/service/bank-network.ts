@@ -139,6 +139,8 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     radio.type = "radio";
     radio.name = MY_BANK_GROUP;
     radio.value = bank.bankName;
+    // Every bank has such a choice: its name says which bank the customer makes the own one.
+    radio.setAttribute("aria-label", `设为自选银行：${bank.bankName}`);
     const caption = doc.createElement("span");
     caption.textContent = "设为自选银行";
     radio.addEventListener("change", () => {
