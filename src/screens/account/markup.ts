@@ -49,17 +49,17 @@ const codeAndPassword = (prefix: "change" | "regist"): string => `
 
 export const ACCOUNT_SCREENS_HTML = `
 <section id="login-page" class="screen form-screen" hidden>
-  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" aria-label="请输入身份证号" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
-  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" aria-label="请输入密码" autocomplete="current-password" /></label>
-  <p id="login-error-message" class="error-line"></p>
+  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" aria-label="请输入身份证号" aria-describedby="login-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" aria-label="请输入密码" aria-describedby="login-error-message" autocomplete="current-password" /></label>
+  <p id="login-error-message" class="error-line" role="alert"></p>
   <img id="login-page-button" class="image-button" src="img/lh_button_login.png" alt="登录" role="button" tabindex="0" />
   <p class="form-links"><a id="go-foget-page" role="button" tabindex="0">忘记密码？</a></p>
   <p id="login-regist" class="form-links">没有账号？<a id="go-regist-page" role="button" tabindex="0">点击注册</a></p>
 </section>
 <section id="change-password-page" class="screen form-screen" hidden>
   <div id="change-password-frist" class="subscreen">
-    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" aria-label="请输入身份证号码" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
-    <p id="change-password-error-message" class="error-line"></p>
+    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" aria-label="请输入身份证号码" aria-describedby="change-password-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+    <p id="change-password-error-message" class="error-line" role="alert"></p>
     <img id="change-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>
@@ -69,8 +69,8 @@ export const ACCOUNT_SCREENS_HTML = `
 </section>
 <section id="regist-page" class="screen form-screen" hidden>
   <div id="regist-frist" class="subscreen">
-    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" aria-label="请输入身份证" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
-    <p id="comment-error-message" class="error-line"></p>
+    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" aria-label="请输入身份证" aria-describedby="comment-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+    <p id="comment-error-message" class="error-line" role="alert"></p>
     <img id="regist-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>

@@ -13,6 +13,7 @@ import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
 import type { UsageRecords } from "../../usage/records.ts";
+import { keepFocusOn, markInvalid } from "./field-errors.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
@@ -61,8 +62,15 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     REGISTPageFirstAction() {
       state.global_idcard = readField(doc, "regist_id_num");
       const errorLine = el("comment-error-message");
+      const idField = [el("regist_id_num")];
+      /** The error line speaks of the ID field; the focus stays on the continue button. */
+      const failed = (): void => {
+        markInvalid(idField, idField);
+        keepFocusOn(el("regist-page-firstbutton"));
+      };
       if (state.global_idcard === "") {
         errorLine.textContent = EMPTY_ID;
+        failed();
         return;
       }
       dialogs.showLoading();
@@ -76,6 +84,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
         const answer = outcome.answer;
         if (!isNumber(answer.registerStatus, 0)) {
           setRichText(errorLine, failure(answer.errdisplay));
+          failed();
           return;
         }
         fillServicePhone(doc, answer.csphone);

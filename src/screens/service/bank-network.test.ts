@@ -99,6 +99,8 @@ describe("the common-bank list", () => {
       channel("甲银行", 1, true, "网银"),
       channel("乙银行", 2, true, "柜台"),
     ]);
+    // The advertisement of the first home answer goes, so that the screen behind it can take the focus.
+    tap(el("lh_icon_close"));
     tap(el("commonbanklistbtn"));
     tap(el("commonbanklist").children[1] as HTMLElement);
     expect(text("csrloanBankContent")).toBe("乙银行");

@@ -97,7 +97,11 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
       if (name === undefined) continue;
       const item = asButton(doc.createElement("li"));
       item.textContent = name;
-      mytouch(item, () => pickCommonBank(name));
+      mytouch(item, () => {
+        pickCommonBank(name);
+        // The list closes under the bank picked: the focus goes back to the box that opened it.
+        el("commonbanklistbtn").focus({ preventScroll: true });
+      });
       list.append(item);
     }
     showCommonBanksState();
