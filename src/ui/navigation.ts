@@ -10,6 +10,7 @@ import type { Viewport } from "./viewport.ts";
 import { focusAfterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut, setText } from "./dom.ts";
 import { pageRow, type PageRow } from "./pages.ts";
+import { focusPanel } from "./panel-focus.ts";
 
 type Show = "show" | "hide" | "keep";
 
@@ -371,6 +372,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
           const step = code === 6 ? "regist-second" : "regist-third";
           setPageCode(code - 1);
           for (const id of REGIST_STEPS) (id === step ? jsfadeIn : jsfadeOut)(el(id));
+          focusPanel(el(step));
           return;
         }
         case 11:
