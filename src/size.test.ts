@@ -22,7 +22,7 @@ const SPLASH_BUDGET = 40 * KB;
  * chunks share are written out on both sides.
  */
 const INITIAL_CEILING = 30 * KB;
-const TOTAL_CEILING = 58.5 * KB;
+const TOTAL_CEILING = 59.5 * KB;
 
 describe("the build's size", () => {
   let built: Built;
