@@ -4,10 +4,13 @@
  * keyboard and never a finger, clicks without a press right after a touch, and the names of list
  * items, balance rows and my-bank choices as the browser's accessibility tree gives them.
  */
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { logIn, openApp } from "./journey.ts";
 
 const ZHANG = { idcard: "110101198503071235", password: "lh123456" };
+
+/** A text as it stands inside a regular expression. */
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 const onPage = (page: Page, code: number) =>
   expect(page.locator("body")).toHaveAttribute("data-page", String(code));
@@ -89,26 +92,32 @@ test("list items, balance rows and my-bank choices are named as a reader needs; 
   const finger = await openApp(page);
   await expect(page.locator("#initplay")).toBeHidden();
 
-  /** The name the list item should have: its title and its time, and not the message's body. */
-  const nameOf = (selector: string, title: string, time: string) =>
-    page
-      .locator(selector)
-      .first()
-      .evaluate(
-        (item, [t, d]) =>
-          `${item.querySelector(t)?.textContent ?? ""}，${item.querySelector(d)?.textContent ?? ""}`,
-        [title, time] as const,
-      );
+  /**
+   * The name a list item should have: what comes before (the kind, the unread state), its title and
+   * its time, spaced as the browser joins them, and not the message's body.
+   */
+  const nameOf = async (item: Locator, before: string, title: string, time: string) => {
+    const [t, d] = await item.evaluate(
+      (element, [a, b]) => [
+        element.querySelector(a)?.textContent ?? "",
+        element.querySelector(b)?.textContent ?? "",
+      ],
+      [title, time] as const,
+    );
+    return new RegExp(`^${before}\\s*${escape(t)}\\s*${escape(d)}$`);
+  };
+  /** A text as a description gives it: the line breaks of a rich text may come as spaces. */
+  const described = async (part: Locator) => {
+    const text = ((await part.textContent()) ?? "").replace(/\s+/g, "");
+    return new RegExp(`^${[...text].map(escape).join("\\s*")}$`);
+  };
   const publicItem = page.locator("#loadMessageContent .load-message-item[data-key]").first();
   await expect(publicItem).toBeVisible();
-  const publicName = await nameOf(
-    "#loadMessageContent .load-message-item[data-key]",
-    ".load-message-title",
-    ".load-message-time",
+  await expect(publicItem).toHaveAccessibleName(
+    await nameOf(publicItem, "(公告|活动)", ".load-message-title", ".load-message-time"),
   );
-  await expect(publicItem).toHaveAccessibleName(publicName);
   await expect(publicItem).toHaveAccessibleDescription(
-    (await publicItem.locator(".load-message-content").textContent()) ?? "",
+    await described(publicItem.locator(".load-message-content")),
   );
 
   await logIn(page, finger, ZHANG.idcard, ZHANG.password);
@@ -120,13 +129,13 @@ test("list items, balance rows and my-bank choices are named as a reader needs; 
   await onPage(page, 10);
   const messageItem = page.locator("#message_content_list .user-message-item").first();
   await expect(messageItem).toBeVisible();
-  const title = await nameOf(
-    "#message_content_list .user-message-item",
-    ".user-message-title",
-    ".user-message-date",
-  );
   const unread = (await messageItem.getAttribute("class"))?.includes("user-message-unread") ? "未读，" : "";
-  await expect(messageItem).toHaveAccessibleName(unread + title);
+  await expect(messageItem).toHaveAccessibleName(
+    await nameOf(messageItem, unread, ".user-message-title", ".user-message-date"),
+  );
+  await expect(messageItem).toHaveAccessibleDescription(
+    await described(messageItem.locator(".user-message-preview")),
+  );
 
   await finger.tap(page.locator("#home-menu-button"));
   await finger.tap(page.locator("#home-customer-server"));

@@ -48,15 +48,16 @@ function frameMarkup(icon: string, read: boolean): string {
       `<img class="user-message-icon" src="${icon}" alt=""><div class="user-message-body">` +
       `<div class="user-message-head">${read ? "" : '<span class="visually-hidden">未读，</span>'}` +
       `<span class="user-message-title"></span><span class="user-message-date"></span></div>` +
-      `<div class="user-message-preview"></div></div></li>`;
+      `<div class="user-message-preview" aria-hidden="true"></div></div></li>`;
     frameMarkups.set(name, markup);
   }
   return markup;
 }
 
 /**
- * One message into its frame. Its name for a reader is the unread state, the title and the date;
- * the text's start is its description, so that a button is not named by the whole message.
+ * One message into its frame. The text's start is hidden from readers in the item (its frame says
+ * so), so that the item's name is the unread state, the title and the date rather than the whole
+ * message; the text is its description.
  */
 function fillItem(
   item: HTMLElement,
@@ -68,14 +69,10 @@ function fillItem(
   item.setAttribute("data-message-id", asText(record.messageId));
   const body = item.lastChild as HTMLElement;
   const head = body.firstChild as HTMLElement;
-  const date = listDateText(record.time);
-  (head.lastChild as HTMLElement).textContent = date;
-  const title = head.lastChild?.previousSibling as HTMLElement;
-  title.appendChild(titleText);
+  (head.lastChild as HTMLElement).textContent = listDateText(record.time);
+  (head.lastChild?.previousSibling as HTMLElement).appendChild(titleText);
   const preview = body.lastChild as HTMLElement;
   preview.appendChild(contentText);
-  const unread = title.previousSibling?.textContent ?? "";
-  item.setAttribute("aria-label", `${unread}${title.textContent ?? ""}，${date}`);
   preview.id = `user-message-preview-${index + 1}`;
   item.setAttribute("aria-describedby", preview.id);
 }

@@ -54,11 +54,17 @@ describe("rich texts of the messages", () => {
       () => undefined,
     );
     const items = [...el("message_content_list").querySelectorAll("li")];
+    // The name comes from what is not hidden from readers; the text is hidden there and described.
+    const named = (item: Element) => {
+      const copy = item.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll("[aria-hidden='true']")) hidden.remove();
+      return copy.textContent;
+    };
     const described = (item: Element) =>
       document.getElementById(item.getAttribute("aria-describedby") ?? "")?.textContent;
-    expect(items.map((item) => [item.getAttribute("aria-label"), described(item)])).toEqual([
-      ["未读，还款提醒，01/02", "还款提醒的正文".repeat(40)],
-      ["通知，01/02", "通知的正文".repeat(40)],
+    expect(items.map((item) => [named(item), described(item)])).toEqual([
+      ["未读，还款提醒01/02", "还款提醒的正文".repeat(40)],
+      ["通知01/02", "通知的正文".repeat(40)],
     ]);
   });
 
@@ -114,11 +120,11 @@ describe("items that share a picture", () => {
       [1, 2].map(
         (i) =>
           `<li role="button" tabindex="0" class="user-message-item user-message-unread" data-message-id="${i}" ` +
-          `aria-label="未读，${i === 1 ? "丁" : "戊"}，03/0${i}" aria-describedby="user-message-preview-${i}">` +
+          `aria-describedby="user-message-preview-${i}">` +
           `<img class="user-message-icon" src="${items[0]?.querySelector("img")?.getAttribute("src")}" alt="">` +
           `<div class="user-message-body"><div class="user-message-head"><span class="visually-hidden">未读，</span>` +
           `<span class="user-message-title">${i === 1 ? "丁" : "戊"}</span><span class="user-message-date">03/0${i}</span></div>` +
-          `<div class="user-message-preview" id="user-message-preview-${i}">正文${i}<br></div></div></li>`,
+          `<div class="user-message-preview" aria-hidden="true" id="user-message-preview-${i}">正文${i}<br></div></div></li>`,
       ),
     );
   });
