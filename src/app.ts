@@ -21,6 +21,7 @@ import { createLoadPage } from "./screens/home/load-page.ts";
 import type { WireArea } from "./screens/areas.ts";
 import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
 import { byId } from "./ui/dom.ts";
+import { watchInputMode } from "./ui/input-mode.ts";
 import { createNavigation } from "./ui/navigation.ts";
 import { placeLaterParts, START_TREE_HTML, type LaterParts } from "./ui/start-tree.ts";
 import { mytouch } from "./ui/tap.ts";
@@ -125,6 +126,8 @@ export function createApp(
   // after the load page (the home banner's exit, the forced logout), so it comes with their chunk.
   const emptyAllData = (): void => later?.emptyAllData();
 
+  // The focus rings follow the keyboard alone.
+  watchInputMode(doc);
   // The forward references below close over `nav` and the later chunk's requests.
   const dialogs = createDialogs({
     doc,

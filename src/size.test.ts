@@ -23,10 +23,11 @@ const SPLASH_BUDGET = 40 * KB;
  * supports (their fallbacks, and the check before the app that sends older ones to a page of their
  * own) added 1.8 KB to the start and 2.4 KB to the whole, as measured. The privacy notice added
  * 0.7 KB to the start (the consent gate and the notice's layers, which the modal stack needs from
- * the start) and 2.6 KB to the later chunk, most of it the policy's text.
+ * the start) and 2.6 KB to the later chunk, most of it the policy's text. Announced errors, focus
+ * after every entry and focus rings for keys only added 0.2 KB to the start and 0.8 KB in all.
  */
-const INITIAL_CEILING = 32.4 * KB;
-const TOTAL_CEILING = 64.25 * KB;
+const INITIAL_CEILING = 32.6 * KB;
+const TOTAL_CEILING = 65.1 * KB;
 
 describe("the build's size", () => {
   let built: Built;

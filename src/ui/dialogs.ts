@@ -10,6 +10,7 @@ import type { LoginState } from "../shell/state.ts";
 import { afterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
 import { createModal } from "./modal.ts";
+import { focusPanel } from "./panel-focus.ts";
 import { setRichText } from "./richtext.ts";
 
 /** What the simple alert's button does, by the tag the alert was opened with. */
@@ -142,18 +143,20 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
   const hideAlert = (): void => close("alert-simple");
 
-  /** Switches the reset or registration screen from one panel to the next. */
+  /**
+   * Switches the reset or registration screen from one panel to the next, closing the alert; the
+   * focus then goes to the new panel, not back to the button of the panel hidden.
+   */
   const swap = (hide: string, show: string): void => {
     jsfadeOut(el(hide));
     jsfadeIn(el(show));
+    hideAlert();
+    focusPanel(el(show));
   };
 
   const actions: Record<AlertTag, () => void> = {
     none: hideAlert,
-    go_second_change: () => {
-      swap("change-password-frist", "change-password-second");
-      hideAlert();
-    },
+    go_second_change: () => swap("change-password-frist", "change-password-second"),
     change_success: () => {
       jsfadeOut(el("change-password-page"));
       open("add_flow", fadeIn);
@@ -161,10 +164,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       deps.layout();
       hideAlert();
     },
-    regist_first: () => {
-      swap("regist-frist", "regist-second");
-      hideAlert();
-    },
+    regist_first: () => swap("regist-frist", "regist-second"),
     regist_success: () => {
       deps.goLoginPage();
       deps.layout();

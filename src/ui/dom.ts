@@ -88,7 +88,7 @@ export function fadeOut(element: HTMLElement): void {
  * Puts these nodes in place of the element's children (none: empties it). The same as
  * `replaceChildren`, which the oldest WebViews the app runs on (Chromium before 86) lack.
  */
-export function replaceContent(element: Element, ...nodes: Node[]): void {
+export function replaceContent(element: Element, ...nodes: (Node | string)[]): void {
   element.textContent = "";
   if (nodes.length > 0) element.append(...nodes);
 }

@@ -449,8 +449,17 @@ describe("the focus after an entry", () => {
       (r) => (el("csr_loan_message").blur(), r.nav.goCSRLoanPage()),
       "#comment_title",
     ],
-    // Nothing had the focus: the entry gives it to nothing.
-    ["nothing, to the login screen", () => {}, null, (r) => r.nav.goLoginPage(), "body"],
+    // Nothing had the focus (an entry reached by a click that moves no focus): the heading gets it.
+    ["nothing, to the login screen", () => {}, null, (r) => r.nav.goLoginPage(), "#comment_title"],
+    ["nothing, to the home screen", () => {}, null, (r) => r.nav.goHomePage(), "h1 首页"],
+    // The menu button belongs to no screen: a focus left there goes to the new screen's heading.
+    [
+      "the menu button, to the load page",
+      (r) => r.nav.goHomePage(),
+      "home-menu-button",
+      (r) => r.nav.goLoadPage(),
+      "h1 朗禾",
+    ],
     // A render step that puts the focus somewhere is left alone.
     [
       "the login button, to a screen whose render step takes the focus",
@@ -470,6 +479,21 @@ describe("the focus after an entry", () => {
     await Promise.resolve();
     layoutFrame();
     expect(focusedName()).toBe(expected);
+  });
+
+  it("after 重新登录 the focus is on the load page's heading, not where it was before the dialog", async () => {
+    const r = rig();
+    r.nav.goHomePage();
+    el("home-menu-button").focus();
+    r.dialogs.doubleAlert("登录已失效");
+    layoutFrame();
+    expect(focusedName()).toBe("#doubleAlertBtnrelogin");
+    // The dialog goes, the login state is reset and the load page entered, in the one action.
+    r.dialogs.doubleAlertreloginAction();
+    r.nav.goLoadPage();
+    await Promise.resolve();
+    layoutFrame();
+    expect(focusedName()).toBe("h1 朗禾");
   });
 
   it("the focus that the loading overlay gives back after the entry does not stay on a part going away", async () => {

@@ -10,6 +10,7 @@ import type { Viewport } from "./viewport.ts";
 import { focusAfterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut, setText } from "./dom.ts";
 import { pageRow, type PageRow } from "./pages.ts";
+import { focusPanel } from "./panel-focus.ts";
 
 type Show = "show" | "hide" | "keep";
 
@@ -179,6 +180,8 @@ const APP_NAME = "朗禾";
 const HEADINGS = "h1, h2, [role='heading']";
 /** The layers in front of the window, whose headings are not a screen's. */
 const LAYERS = ".layer";
+/** The parts of the window a screen's controls are in: the top bars and the main area. */
+const SCREEN_PARTS = "#comment-top-title, #person-center-top, #wrapper-userHome";
 
 /** Shown and staying: in the document, and neither it nor any ancestor is hidden or fading out. */
 const isShown = (element: Element): boolean =>
@@ -284,32 +287,23 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   };
 
   /**
-   * The element that last took the focus. An entry that follows a request finds the focus already
-   * gone: the loading overlay made the screen inert, and the browser took the focus off it.
-   */
-  let lastFocused: Element | null = null;
-  doc.addEventListener("focusin", (event) => {
-    lastFocused = event.target instanceof Element ? event.target : null;
-  });
-  const focusNow = (): Element | null => {
-    const active = doc.activeElement;
-    return active && active !== doc.body ? active : lastFocused;
-  };
-
-  /**
-   * After an entry the focus must not stay on a part that the entry hid or is fading out (the control
-   * that led here, on the screen left behind), nor be lost with it: the next Tab would start from the top of the
-   * window, and a reader would be left on nothing. It goes to the heading of the screen that shows. A
-   * focus that something else has taken during the entry (a dialog that opened) is left where it is.
+   * After every entry the focus is on the screen that shows: the next Tab goes on from there, and a
+   * reader hears where it is. A control of that screen (its top bar or its main area) that has the
+   * focus keeps it, as does a layer in front (a dialog that opened during the entry). Anywhere else
+   * the focus goes to the screen's heading: on nothing (an entry reached by a click that moved no
+   * focus), on a part the entry hid or is fading out (the control that led here, on the screen left
+   * behind), or on a part of the window that belongs to no screen (the menu button, to which a
+   * dialog closed by the entry gave its focus back).
+   *
    * This is settled once the entry's turn is over, after the next frame's layout and before it paints
-   * (a focus move in the entry's task would lay the page out at once): the loading overlay that closed
-   * just before an entry gives its focus back then too, ahead of this, to the control it took it
-   * from, which the entry may have hidden or be fading out.
+   * (a focus move in the entry's task would lay the page out at once): the loading overlay or a
+   * dialog that closed just before the entry gives its focus back then too, ahead of this.
    */
-  const keepFocusOnScreen = (before: Element | null): void => {
-    if (!(before instanceof HTMLElement) || before === doc.body || isShown(before)) return;
+  const keepFocusOnScreen = (): void => {
     const active = doc.activeElement;
-    if (active !== before && active !== null && active !== doc.body) return;
+    if (active instanceof HTMLElement && active !== doc.body && isShown(active)) {
+      if (active.closest(LAYERS) !== null || active.closest(SCREEN_PARTS) !== null) return;
+    }
     const heading = [...doc.querySelectorAll<HTMLElement>(HEADINGS)].find(
       (element) => isShown(element) && element.closest(LAYERS) === null,
     );
@@ -323,7 +317,6 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     const row = pageRow(code);
     const effects = EFFECTS[code];
     if (!row || !effects) return;
-    const focusBefore = focusNow();
     if (row.recorded) visits.exitPage(state.CommentBackPage);
     setPageCode(code);
     if (row.recorded) visits.enterPage(code);
@@ -331,7 +324,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     nameWindow(code);
     renders.get(code)?.(argument);
     viewport.apply(row.scroll);
-    focusAfterLayout(doc, () => keepFocusOnScreen(focusBefore));
+    focusAfterLayout(doc, keepFocusOnScreen);
   };
 
   const nav: Navigation = {
@@ -379,6 +372,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
           const step = code === 6 ? "regist-second" : "regist-third";
           setPageCode(code - 1);
           for (const id of REGIST_STEPS) (id === step ? jsfadeIn : jsfadeOut)(el(id));
+          focusPanel(el(step));
           return;
         }
         case 11:

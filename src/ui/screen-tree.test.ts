@@ -330,6 +330,15 @@ describe("the screen tree", () => {
     }
   });
 
+  it("keeps the keyboard from learning, correcting or capitalising an ID-card number", () => {
+    for (const id of ["idcard", "change_id_num", "regist_id_num"]) {
+      const field = byId(id) as HTMLElement;
+      expect(
+        ["autocomplete", "spellcheck", "autocapitalize"].map((name) => field.getAttribute(name)),
+      ).toEqual(["off", "false", "off"]);
+    }
+  });
+
   it("keeps every number it shows from breaking across lines", () => {
     const numbers = [
       "homeresetpwdcs",

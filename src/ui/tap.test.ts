@@ -69,6 +69,8 @@ interface MouseOptions {
   button?: number;
   buttons?: number;
   firesTouchEvents?: boolean;
+  /** The press count: 1 for what a pointer pressed (the default), 0 for a key's or a script's click. */
+  detail?: number;
 }
 
 function mouse(target: EventTarget, type: string, [x, y]: Point, options: MouseOptions = {}): void {
@@ -77,6 +79,7 @@ function mouse(target: EventTarget, type: string, [x, y]: Point, options: MouseO
     cancelable: true,
     button: options.button ?? 0,
     buttons: options.buttons ?? (type === "mouseup" ? 0 : 1),
+    detail: options.detail ?? 1,
   });
   Object.defineProperty(event, "pageX", { value: x });
   Object.defineProperty(event, "pageY", { value: y });
@@ -566,7 +569,10 @@ describe("activation by every input", () => {
   };
   /** A click as a screen reader, a switch or `element.click()` sends it: no touch, no press before it. */
   const click = (target: EventTarget, options: MouseOptions = {}): void =>
-    mouse(target, "click", START, { buttons: 0, ...options });
+    mouse(target, "click", START, { buttons: 0, detail: 0, ...options });
+  /** The click a pointer's press brings: a mouse's, or a touch screen's after a touch. */
+  const pressClick = (target: EventTarget, options: MouseOptions = {}): void =>
+    click(target, { detail: 1, ...options });
 
   interface Rig {
     doc: Document;
@@ -589,12 +595,12 @@ describe("activation by every input", () => {
   /** The click a touch screen sends on the same spot a moment after the finger has lifted. */
   const compatibilityClick: Gesture = ({ control }) => {
     vi.advanceTimersByTime(120);
-    click(control);
+    pressClick(control);
   };
   const mouseClick: Gesture = ({ control }) => {
     mouse(control, "mousedown", START, { firesTouchEvents: false });
     mouse(control, "mouseup", START, { firesTouchEvents: false });
-    click(control, { firesTouchEvents: false });
+    pressClick(control, { firesTouchEvents: false });
   };
 
   // Each gesture, and how often it acts on a tap control and on a touch-down control.
@@ -614,7 +620,7 @@ describe("activation by every input", () => {
       (rig) => {
         touchTap(rig);
         vi.advanceTimersByTime(10 * TOUCH_MOUSE_GUARD_MS);
-        click(rig.control, { firesTouchEvents: true });
+        pressClick(rig.control, { firesTouchEvents: true });
       },
       1,
       1,
@@ -639,6 +645,29 @@ describe("activation by every input", () => {
       2,
       2,
     ],
+    // A key's or a script's click comes with no press count: it acts even inside the guard after a
+    // touch, where a click with a press count is taken as the touch's own.
+    [
+      "a finger tap, then at once a click without a press count, as a key on a native button or element.click() sends it",
+      (rig) => {
+        touchTap(rig);
+        vi.advanceTimersByTime(120);
+        click(rig.control);
+      },
+      2,
+      2,
+    ],
+    [
+      "a mouse press and a click without a press count before the press's own click",
+      ({ control }) => {
+        mouse(control, "mousedown", START, { firesTouchEvents: false });
+        mouse(control, "mouseup", START, { firesTouchEvents: false });
+        click(control);
+        pressClick(control, { firesTouchEvents: false });
+      },
+      2,
+      2,
+    ],
     ["a mouse click: press, release and its click", mouseClick, 1, 1],
     [
       "a mouse drag of 20 px on the control and its click",
@@ -646,7 +675,7 @@ describe("activation by every input", () => {
         mouse(control, "mousedown", START);
         mouse(doc.body, "mousemove", [120, 100]);
         mouse(control, "mouseup", [120, 100], { buttons: 0 });
-        click(control);
+        pressClick(control);
       },
       0,
       1,
@@ -657,7 +686,7 @@ describe("activation by every input", () => {
         mouse(control, "mousedown", START);
         mouse(doc.body, "mousemove", [400, 400]);
         mouse(doc.body, "mouseup", [400, 400], { buttons: 0 });
-        click(doc.body);
+        pressClick(doc.body);
         click(control);
       },
       1,

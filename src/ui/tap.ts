@@ -220,7 +220,8 @@ function listenOn(control: HTMLElement, input: ControlInput): void {
  * at each real press of the primary button: the click that follows that press belongs to it and does
  * not act again.
  *
- * - A click acts when no touch and no mouse press brought it (see `isRealMouse`).
+ * - A click acts when no touch and no mouse press brought it (see `isRealMouse`). A click that no
+ *   pointer pressed at all (`detail` 0: a native button's keys, `element.click()`) always acts.
  * - Enter acts at key-down and Space at key-up, as on a native button, while the control itself has
  *   the focus; Space's key-down is cancelled so that the page does not scroll. A key held down acts
  *   once. A native button gets no key handling here: its own click from the keyboard is the one path.
@@ -233,14 +234,23 @@ function activateWithoutTouch(
   let pressOwnsClick = false;
   // The press's click goes to the control when the pointer is released on it; released elsewhere, the
   // click goes to an element around both, and this frees the control's next click once it has passed.
-  const release = (): void => {
+  // A click with no press count (`detail` 0) is a keyboard's or a script's, never the press's own.
+  const release = (event: MouseEvent): void => {
+    if (event.detail === 0) return;
     pressOwnsClick = false;
+    doc.removeEventListener("click", release);
   };
   const pressed = (): void => {
-    if (!pressOwnsClick) doc.addEventListener("click", release, { once: true });
+    if (!pressOwnsClick) doc.addEventListener("click", release);
     pressOwnsClick = true;
   };
   const click = (event: MouseEvent): void => {
+    // Keyboard activation of a native button, a reader's or a switch's `element.click()`: no pointer
+    // was pressed for it, so it is never a touch's compatibility click, however soon after a touch.
+    if (event.detail === 0) {
+      run();
+      return;
+    }
     if (pressOwnsClick) {
       pressOwnsClick = false;
       return;

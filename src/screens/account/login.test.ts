@@ -69,6 +69,20 @@ describe("the login screen", () => {
     field("password").dispatchEvent(paste);
     expect(paste.defaultPrevented).toBe(true);
   });
+
+  it("logs in at Enter in the password field, but not at an Enter that confirms an input method's text", async () => {
+    const { platform } = await onLoginScreen();
+    field("idcard").value = TYPED;
+    field("password").value = "lh123456";
+    const enter = (init: KeyboardEventInit) =>
+      field("password").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, ...init }));
+    const before = requestsBesideUploads(platform).length;
+    enter({ isComposing: true });
+    expect(requestsBesideUploads(platform)).toHaveLength(before);
+    enter({});
+    expect(loginFields(platform)).toEqual({ idcard: TYPED, password: "lh123456" });
+    expect(requestsBesideUploads(platform)).toHaveLength(before + 1);
+  });
 });
 
 describe("the login answer", () => {

@@ -1,7 +1,7 @@
 /**
  * Markup of the login screen, the password reset and registration screens with their panels, and
- * the account screen. The reset and registration panels start at step 1; the terms of use are
- * fixed text of the app.
+ * the account screen. The reset and registration panels start at step 1; each panel has a heading
+ * for readers only that says which step it is. The terms of use are fixed text of the app.
  */
 const SMS_NOTICE =
   "请点击“继续”，系统将会在60秒内将验证码发送至您在朗禾办理分期业务时提供的手机号码上，请注意查收。";
@@ -49,43 +49,50 @@ const codeAndPassword = (prefix: "change" | "regist"): string => `
 
 export const ACCOUNT_SCREENS_HTML = `
 <section id="login-page" class="screen form-screen" hidden>
-  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" aria-label="请输入身份证号" autocomplete="username" /></label>
-  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" aria-label="请输入密码" autocomplete="current-password" /></label>
-  <p id="login-error-message" class="error-line"></p>
+  <label class="field-row"><input id="idcard" class="field" type="text" maxlength="18" placeholder="请输入身份证号" aria-label="请输入身份证号" aria-describedby="login-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+  <label class="field-row"><input id="password" class="field" type="password" maxlength="20" placeholder="请输入密码" aria-label="请输入密码" aria-describedby="login-error-message" autocomplete="current-password" /></label>
+  <p id="login-error-message" class="error-line" role="alert"></p>
   <img id="login-page-button" class="image-button" src="img/lh_button_login.png" alt="登录" role="button" tabindex="0" />
   <p class="form-links"><a id="go-foget-page" role="button" tabindex="0">忘记密码？</a></p>
   <p id="login-regist" class="form-links">没有账号？<a id="go-regist-page" role="button" tabindex="0">点击注册</a></p>
 </section>
 <section id="change-password-page" class="screen form-screen" hidden>
   <div id="change-password-frist" class="subscreen">
-    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" aria-label="请输入身份证号码" /></label>
-    <p id="change-password-error-message" class="error-line"></p>
+    <h2 class="visually-hidden">第1步，共2步：输入身份证号</h2>
+    <label class="field-row"><input id="change_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证号码" aria-label="请输入身份证号码" aria-describedby="change-password-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+    <p id="change-password-error-message" class="error-line" role="alert"></p>
     <img id="change-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>
-  <div id="change-password-second" class="subscreen" hidden>${codeAndPassword("change")}
+  <div id="change-password-second" class="subscreen" hidden>
+    <h2 class="visually-hidden">第2步，共2步：输入验证码和新密码</h2>${codeAndPassword("change")}
     <img id="change-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
 </section>
 <section id="regist-page" class="screen form-screen" hidden>
   <div id="regist-frist" class="subscreen">
-    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" aria-label="请输入身份证" /></label>
-    <p id="comment-error-message" class="error-line"></p>
+    <h2 class="visually-hidden">第1步，共4步：输入身份证号</h2>
+    <label class="field-row"><input id="regist_id_num" class="field" type="text" maxlength="18" placeholder="请输入身份证" aria-label="请输入身份证" aria-describedby="comment-error-message" autocomplete="off" spellcheck="false" autocapitalize="off" /></label>
+    <p id="comment-error-message" class="error-line" role="alert"></p>
     <img id="regist-page-firstbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
     <p class="form-notice">${SMS_NOTICE}</p>
   </div>
-  <div id="regist-second" class="subscreen" hidden>${codeAndPassword("regist")}
+  <div id="regist-second" class="subscreen" hidden>
+    <h2 class="visually-hidden">第2步，共4步：输入验证码和密码</h2>${codeAndPassword("regist")}
     <img id="regist-page-secondbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
   <div id="regist-third" class="subscreen" hidden>
+    <h2 class="visually-hidden">第3步，共4步：阅读并同意用户协议</h2>
     <div class="terms-box"><div id="regist-terms" class="terms-text" role="region" aria-label="朗禾APP用户使用协议" tabindex="0">${TERMS_OF_USE}</div></div>
     <label class="terms-agree">我同意以上协议<input id="regist_agree" type="checkbox" checked /></label>
     <img id="regist-page-thirdbutton" class="image-button" src="img/lh_button_go.png" alt="继续" role="button" tabindex="0" />
   </div>
   <div id="regist-fourth" class="subscreen" hidden>
+    <h2 class="visually-hidden">第4步，共4步：注册完成</h2>
     <p class="form-box">感谢您注册朗禾，请点击登录按钮进入朗禾APP体验更多！</p>
     <img id="regist-page-fourthbutton" class="image-button" src="img/lh_button_login.png" alt="登录" role="button" tabindex="0" />
   </div>
+  <p id="regist-auto-login" class="visually-hidden" role="status"></p>
 </section>
 <section id="userInfo-page" class="screen" hidden>
   <img class="info-banner" src="img/lh_grey_userinfo_banner.png" alt="我的账户" />

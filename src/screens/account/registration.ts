@@ -11,8 +11,10 @@ import type { LoginState } from "../../shell/state.ts";
 import type { Dialogs } from "../../ui/dialogs.ts";
 import { byId, jsfadeIn, jsfadeOut } from "../../ui/dom.ts";
 import type { Navigation } from "../../ui/navigation.ts";
+import { focusPanel } from "../../ui/panel-focus.ts";
 import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
 import type { UsageRecords } from "../../usage/records.ts";
+import { keepFocusOn, markInvalid } from "./field-errors.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
@@ -28,6 +30,8 @@ export const REGISTERED = "注册成功！您的账号将在5秒内自动登录�
 /** Shown instead of a failure answer's `errdisplay` when it brings none. */
 export const REGISTER_FAILED = "注册失败，请稍后重试。";
 export const AUTO_LOGIN_MS = 5000;
+/** What a reader hears once the terms are accepted, before the automatic login starts. */
+export const AUTO_LOGIN_NOTICE = "注册成功，您的账号将在5秒后自动登录。";
 
 const FIELDS = ["regist_id_num", "regist_check_code", "regist_password_one", "regist_password_confirm"];
 
@@ -61,8 +65,15 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     REGISTPageFirstAction() {
       state.global_idcard = readField(doc, "regist_id_num");
       const errorLine = el("comment-error-message");
+      const idField = [el("regist_id_num")];
+      /** The error line speaks of the ID field; the focus stays on the continue button. */
+      const failed = (): void => {
+        markInvalid(idField, idField);
+        keepFocusOn(el("regist-page-firstbutton"));
+      };
       if (state.global_idcard === "") {
         errorLine.textContent = EMPTY_ID;
+        failed();
         return;
       }
       dialogs.showLoading();
@@ -76,6 +87,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
         const answer = outcome.answer;
         if (!isNumber(answer.registerStatus, 0)) {
           setRichText(errorLine, failure(answer.errdisplay));
+          failed();
           return;
         }
         fillServicePhone(doc, answer.csphone);
@@ -107,6 +119,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
         state.registerAccept = accept;
         jsfadeOut(el("regist-second"));
         jsfadeIn(el("regist-third"));
+        focusPanel(el("regist-third"));
         deps.nav.setPageCode(6);
       });
     },
@@ -127,9 +140,16 @@ export function createRegistration(deps: RegistrationDeps): Registration {
         }
         jsfadeOut(el("regist-third"));
         jsfadeIn(el("regist-fourth"));
+        focusPanel(el("regist-fourth"));
         deps.nav.setPageCode(7);
+        // Readers are told that the login will come by itself; the line is emptied as it starts.
+        const autoLoginLine = el("regist-auto-login");
+        autoLoginLine.textContent = AUTO_LOGIN_NOTICE;
         // The automatic login goes on whatever the customer does meanwhile, until the login state ends.
-        state.loginTimers.after(AUTO_LOGIN_MS, () => deps.doLogin());
+        state.loginTimers.after(AUTO_LOGIN_MS, () => {
+          autoLoginLine.textContent = "";
+          deps.doLogin();
+        });
         deps.usage.recordRegistration(state.global_idcard);
       });
     },

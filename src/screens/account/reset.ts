@@ -13,6 +13,7 @@ import type { Dialogs } from "../../ui/dialogs.ts";
 import { byId } from "../../ui/dom.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import { richTextToPlain, setRichText } from "../../ui/richtext.ts";
+import { keepFocusOn, markInvalid } from "./field-errors.ts";
 import {
   ACCOUNT_NETWORK_MESSAGE,
   EMPTY_ID,
@@ -55,8 +56,15 @@ export function createPasswordReset(deps: ResetDeps): PasswordReset {
     CHANGEPageFirstAction() {
       state.global_idcard = readField(doc, "change_id_num");
       const errorLine = byId("change-password-error-message", doc);
+      const idField = [byId("change_id_num", doc)];
+      /** The error line speaks of the ID field; the focus stays on the continue button. */
+      const failed = (): void => {
+        markInvalid(idField, idField);
+        keepFocusOn(byId("change-page-firstbutton", doc));
+      };
       if (state.global_idcard === "") {
         errorLine.textContent = EMPTY_ID;
+        failed();
         return;
       }
       for (const id of ["change_check_code", "change_password_one", "change_password_confirm"])
@@ -73,6 +81,7 @@ export function createPasswordReset(deps: ResetDeps): PasswordReset {
         const answer = outcome.answer;
         if (!isNumber(answer.chresetStatus, 0)) {
           setRichText(errorLine, failure(answer.errdisplay));
+          failed();
           return;
         }
         fillServicePhone(doc, answer.csphone);

@@ -242,6 +242,16 @@ describe("the balance rows", () => {
   ])("show the balance %j as %s", async (balance, shown) => {
     const { app } = await onHome({ ...HOME, goodsBalance: balance, cashsBalance: balance });
     expect([text("homegoodsloan_a"), text("homecashsloan_a")]).toEqual([shown, shown]);
+    // A reader hears the amount; the ">" that points on is hidden from it.
+    const heard = (id: string): string => {
+      const copy = el(id).cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll("[aria-hidden='true']")) hidden.remove();
+      return copy.textContent ?? "";
+    };
+    expect([heard("homegoodsloan_a"), heard("homecashsloan_a")]).toEqual([
+      shown.slice(0, -1),
+      shown.slice(0, -1),
+    ]);
     expect([app.state.goodsStatus, app.state.cashsStatus]).toEqual([1, 1]);
   });
 

@@ -131,11 +131,20 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     state.slider = slider;
   };
 
-  /** One balance row: "￥", the money format and ">", and the kind marked as held. */
+  /**
+   * One balance row: "￥", the money format and ">", and the kind marked as held. The ">" only points
+   * on to the loan list, so readers do not hear it; written again only when the row's text changes.
+   */
   const renderBalance = (kind: "goods" | "cashs"): void => {
     const link = el(kind === "goods" ? "homegoodsloan_a" : "homecashsloan_a");
     if (answer()[`${kind}Exist`] === true) {
-      setText(link, `￥${changeNumtoMoney(answer()[`${kind}Balance`])}>`);
+      const amount = `￥${changeNumtoMoney(answer()[`${kind}Balance`])}`;
+      if (link.textContent !== `${amount}>`) {
+        const arrow = doc.createElement("span");
+        arrow.setAttribute("aria-hidden", "true");
+        arrow.textContent = ">";
+        replaceContent(link, amount, arrow);
+      }
       if (kind === "goods") state.goodsStatus = 1;
       else state.cashsStatus = 1;
     } else {

@@ -218,6 +218,15 @@ describe("list items", () => {
     expect(item?.querySelector(".load-message-title")?.textContent).toBe("春节放假通知");
     expect(item?.querySelector(".load-message-time")?.textContent).toBe("03/07 09:05");
     expect(item?.querySelector(".load-message-content")?.textContent).toBe("正文内容");
+    // A reader hears the kind, the title and the time as the name; the content, hidden from the
+    // name, only as the description.
+    const content = item?.querySelector(".load-message-content");
+    expect(content?.getAttribute("aria-hidden")).toBe("true");
+    expect(item?.getAttribute("aria-describedby")).toBe(content?.id);
+    const named = item?.cloneNode(true) as HTMLElement;
+    for (const hidden of named.querySelectorAll("[aria-hidden='true']")) hidden.remove();
+    for (const picture of named.querySelectorAll("img")) picture.replaceWith(picture.alt);
+    expect(named.textContent).toBe("公告春节放假通知03/07 09:05");
   });
 
   it("the empty message item horn shows and a tap on it does nothing", async () => {

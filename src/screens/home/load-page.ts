@@ -105,7 +105,7 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     `<li role="button" tabindex="0" class="load-message-item"><div class="load-message-head">` +
     `<img class="load-message-icon" src="${horn ? HORN_ICON : GIFT_ICON}" alt="${horn ? "公告" : "活动"}">` +
     `<span class="load-message-title"></span><span class="load-message-time"></span></div>` +
-    `<div class="load-message-content"></div></li>`;
+    `<div class="load-message-content" aria-hidden="true"></div></li>`;
   const FRAMES = { horn: frameMarkup(true), gift: frameMarkup(false) };
 
   /**
@@ -123,7 +123,12 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     const head = item.firstChild as HTMLElement;
     (head.firstChild?.nextSibling as HTMLElement).appendChild(title);
     (head.lastChild as HTMLElement).textContent = listTimeText(message.time);
-    (item.lastChild as HTMLElement).textContent = preview;
+    const content = item.lastChild as HTMLElement;
+    content.textContent = preview;
+    // The content is hidden from readers in the item (its frame says so), so that the item's name is
+    // its kind, title and time rather than the whole message; the content is its description.
+    content.id = `load-message-content-${key}`;
+    item.setAttribute("aria-describedby", content.id);
   };
 
   /**

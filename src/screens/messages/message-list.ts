@@ -48,19 +48,33 @@ function frameMarkup(icon: string, read: boolean): string {
       `<img class="user-message-icon" src="${icon}" alt=""><div class="user-message-body">` +
       `<div class="user-message-head">${read ? "" : '<span class="visually-hidden">未读，</span>'}` +
       `<span class="user-message-title"></span><span class="user-message-date"></span></div>` +
-      `<div class="user-message-preview"></div></div></li>`;
+      `<div class="user-message-preview" aria-hidden="true"></div></div></li>`;
     frameMarkups.set(name, markup);
   }
   return markup;
 }
 
-function fillItem(item: HTMLElement, record: MessageRecord, titleText: Node, contentText: Node): void {
+/**
+ * One message into its frame. The text's start is hidden from readers in the item (its frame says
+ * so), so that the item's name is the unread state, the title and the date rather than the whole
+ * message; the text is its description.
+ */
+function fillItem(
+  item: HTMLElement,
+  index: number,
+  record: MessageRecord,
+  titleText: Node,
+  contentText: Node,
+): void {
   item.setAttribute("data-message-id", asText(record.messageId));
   const body = item.lastChild as HTMLElement;
   const head = body.firstChild as HTMLElement;
   (head.lastChild as HTMLElement).textContent = listDateText(record.time);
   (head.lastChild?.previousSibling as HTMLElement).appendChild(titleText);
-  (body.lastChild as HTMLElement).appendChild(contentText);
+  const preview = body.lastChild as HTMLElement;
+  preview.appendChild(contentText);
+  preview.id = `user-message-preview-${index + 1}`;
+  item.setAttribute("aria-describedby", preview.id);
 }
 
 /** The item a tap reaches, and the action each list's taps go to now. */
@@ -140,6 +154,7 @@ function fill(
   for (let i = 0; i < records.length; i++) {
     fillItem(
       items[i] as HTMLElement,
+      i,
       records[i] as MessageRecord,
       texts[2 * i] as Node,
       texts[2 * i + 1] as Node,

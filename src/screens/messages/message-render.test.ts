@@ -38,6 +38,36 @@ describe("rich texts of the messages", () => {
     expect(item?.querySelector(".user-message-preview")?.innerHTML).toBe("第一行<br>第二行");
   });
 
+  it("items are named by their read state, title and date; their text is a description at most", () => {
+    const record = (id: string, readStauts: string, title: string) => ({
+      messageId: id,
+      readStauts,
+      type: "1",
+      title,
+      content: `${title}的正文`.repeat(40),
+      time: { month: 1, date: 2 },
+    });
+    fillMessageList(
+      el("message_content_list"),
+      el("message_content_empty"),
+      { msgcount: 2, message1: record("7", "0", "还款<b>提醒</b>"), message2: record("8", "1", "通知") },
+      () => undefined,
+    );
+    const items = [...el("message_content_list").querySelectorAll("li")];
+    // The name comes from what is not hidden from readers; the text is hidden there and described.
+    const named = (item: Element) => {
+      const copy = item.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll("[aria-hidden='true']")) hidden.remove();
+      return copy.textContent;
+    };
+    const described = (item: Element) =>
+      document.getElementById(item.getAttribute("aria-describedby") ?? "")?.textContent;
+    expect(items.map((item) => [named(item), described(item)])).toEqual([
+      ["未读，还款提醒01/02", "还款提醒的正文".repeat(40)],
+      ["通知01/02", "通知的正文".repeat(40)],
+    ]);
+  });
+
   it("the message page shows the formatted title and the indented formatted text", () => {
     fillMessagePage(document, {
       messageCon: {
@@ -89,11 +119,12 @@ describe("items that share a picture", () => {
     expect(items.map((item) => item.outerHTML)).toEqual(
       [1, 2].map(
         (i) =>
-          `<li role="button" tabindex="0" class="user-message-item user-message-unread" data-message-id="${i}">` +
+          `<li role="button" tabindex="0" class="user-message-item user-message-unread" data-message-id="${i}" ` +
+          `aria-describedby="user-message-preview-${i}">` +
           `<img class="user-message-icon" src="${items[0]?.querySelector("img")?.getAttribute("src")}" alt="">` +
           `<div class="user-message-body"><div class="user-message-head"><span class="visually-hidden">未读，</span>` +
           `<span class="user-message-title">${i === 1 ? "丁" : "戊"}</span><span class="user-message-date">03/0${i}</span></div>` +
-          `<div class="user-message-preview">正文${i}<br></div></div></li>`,
+          `<div class="user-message-preview" aria-hidden="true" id="user-message-preview-${i}">正文${i}<br></div></div></li>`,
       ),
     );
   });

@@ -99,6 +99,8 @@ describe("the common-bank list", () => {
       channel("甲银行", 1, true, "网银"),
       channel("乙银行", 2, true, "柜台"),
     ]);
+    // The advertisement of the first home answer goes, so that the screen behind it can take the focus.
+    tap(el("lh_icon_close"));
     tap(el("commonbanklistbtn"));
     tap(el("commonbanklist").children[1] as HTMLElement);
     expect(text("csrloanBankContent")).toBe("乙银行");
@@ -173,6 +175,11 @@ describe("the other-bank page", () => {
     expect(otherBanks()).toEqual(["丁银行", "戊银行"]);
     expect(texts("csrloanBanklistContent", ".other-bank-comment")).toEqual(["夜间", "全天"]);
     expect(texts("csrloanBanklistContent", ".other-bank-channel")).toEqual(["手机银行", "网银"]);
+    // Each "设为自选银行" choice says its bank: a reader otherwise hears the same words for every bank.
+    expect([radio(0)?.getAttribute("aria-label"), radio(1)?.getAttribute("aria-label")]).toEqual([
+      "设为自选银行：丁银行",
+      "设为自选银行：戊银行",
+    ]);
     expect(Object.keys(app.state.CSRbankListOrderArr)).toEqual([
       "丁银行",
       "戊银行",

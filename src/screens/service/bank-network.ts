@@ -97,7 +97,11 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
       if (name === undefined) continue;
       const item = asButton(doc.createElement("li"));
       item.textContent = name;
-      mytouch(item, () => pickCommonBank(name));
+      mytouch(item, () => {
+        pickCommonBank(name);
+        // The list closes under the bank picked: the focus goes back to the box that opened it.
+        el("commonbanklistbtn").focus({ preventScroll: true });
+      });
       list.append(item);
     }
     showCommonBanksState();
@@ -139,6 +143,8 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     radio.type = "radio";
     radio.name = MY_BANK_GROUP;
     radio.value = bank.bankName;
+    // Every bank has such a choice: its name says which bank the customer makes the own one.
+    radio.setAttribute("aria-label", `设为自选银行：${bank.bankName}`);
     const caption = doc.createElement("span");
     caption.textContent = "设为自选银行";
     radio.addEventListener("change", () => {

@@ -78,12 +78,15 @@ describe("the repayment-information request", () => {
 describe("the contract selector", () => {
   it("lists every contract in order and shows the chosen one in full", async () => {
     const { app } = await onRepayment();
+    // The advertisement of the first home answer goes, so that the screen behind it can take the focus.
+    tap(el("lh_icon_close"));
     tap(el("repay_contract_num"));
     expect(shown("repay_contract_list")).toBe(true);
     expect(contractList()).toEqual(["201 503 0700012", "201 605 0800034"]);
     tap(el("repay_contract_list").children[1] as HTMLElement);
     expect(shown("repay_contract_list")).toBe(false);
     expect(app.state.rCflag).toBe(0);
+    expect(document.activeElement).toBe(el("repay_contract_num"));
     expect(text("repay_contract_text")).toBe("201 605 0800034");
     expect([text("csrloanaccountno"), text("csrloanbankbranch"), text("csrloanaccountname")]).toEqual([
       CONTRACT_2.repaymentAccountNo,

@@ -90,7 +90,11 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
       const item = asButton(doc.createElement("li"));
       item.dataset.contract = String(n);
       item.textContent = changeContractNoDisplay(contract(n).contractNo);
-      mytouch(item, () => chooseContract(n));
+      mytouch(item, () => {
+        chooseContract(n);
+        // The list closes under the item picked: the focus goes back to the header that opened it.
+        el("repay_contract_num").focus({ preventScroll: true });
+      });
       list.append(item);
     }
   };
