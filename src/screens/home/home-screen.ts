@@ -131,6 +131,37 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     state.slider = slider;
   };
 
+  /**
+   * The password reset's success alert is hidden by the home entry it leads to, a moment after it
+   * showed. Its text stays on the home screen as a status line until the screen is entered again. It
+   * is written in once nothing lies in front of the screen (the advertisement), so that a reader
+   * announces it: a live region that is inert says nothing.
+   */
+  let noticeWatch: MutationObserver | null = null;
+  const keepResetNotice = (): void => {
+    const notice = el("home-notice");
+    noticeWatch?.disconnect();
+    noticeWatch = null;
+    setText(notice, "");
+    if (state.alertSimpleStag !== "change_success" || !el("alert-simple").hidden) return;
+    // Once only: the next entry to the home screen has nothing to tell.
+    state.alertSimpleStag = "none";
+    const text = el("alert-simple-notic").textContent ?? "";
+    const reachable = (): boolean => notice.closest("[inert]") === null;
+    if (reachable()) {
+      setText(notice, text);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!reachable()) return;
+      watch.disconnect();
+      noticeWatch = null;
+      setText(notice, text);
+    });
+    watch.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ["inert"] });
+    noticeWatch = watch;
+  };
+
   /** One balance row: "￥", the money format and ">", and the kind marked as held. */
   const renderBalance = (kind: "goods" | "cashs"): void => {
     const link = el(kind === "goods" ? "homegoodsloan_a" : "homecashsloan_a");
@@ -151,6 +182,7 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
   return {
     render() {
       showFirstLoginAdvert();
+      keepResetNotice();
       renderUnread();
       if (state.slider === null) buildCarousel();
       state.goodsChange = 0;
