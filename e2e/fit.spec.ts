@@ -30,7 +30,11 @@ async function open(page: Page, largeText: boolean): Promise<Finger> {
   return openApp(page);
 }
 
-async function logIn(page: Page, largeText: boolean, [idcard, password] = BOTH_KINDS): Promise<Finger> {
+async function logIn(
+  page: Page,
+  largeText: boolean,
+  [idcard, password]: readonly [string, string] = BOTH_KINDS,
+): Promise<Finger> {
   const finger = await open(page, largeText);
   await logInOnly(page, finger, idcard, password);
   await expect(page.locator("#add_flow")).toBeHidden({ timeout: 8000 });
@@ -177,7 +181,7 @@ test.describe("at 320 × 568 with 200 % text", () => {
 test.describe("a change of the window's size", () => {
   test.use({ viewport: { width: 667, height: 375 } });
 
-  /** The menu button's centre and the widest reach of the home screen and its balances, in px. */
+  /** The menu button's centre and the home screen's right edge, in px, and whether the balances fit. */
   const home = (page: Page) =>
     page.evaluate(() => {
       const right = (id: string) => document.getElementById(id)?.getBoundingClientRect().right ?? -1;
@@ -185,7 +189,7 @@ test.describe("a change of the window's size", () => {
       return {
         menuCentre: menu ? Math.round(menu.left + menu.width / 2) : -1,
         screenRight: Math.round(right("person-center")),
-        balancesRight: Math.round(Math.max(right("homegoodsloan_a"), right("homecashsloan_a"))),
+        balancesFit: Math.max(right("homegoodsloan_a"), right("homecashsloan_a")) <= window.innerWidth,
       };
     });
 
@@ -194,16 +198,15 @@ test.describe("a change of the window's size", () => {
     for (const [width, height] of [
       [375, 667],
       [667, 375],
-    ]) {
+    ] as const) {
       await page.setViewportSize({ width, height });
       await expect
         .poll(() => home(page))
         .toEqual({
           menuCentre: Math.round(width / 2),
           screenRight: width,
-          balancesRight: expect.any(Number) as number,
+          balancesFit: true,
         });
-      expect((await home(page)).balancesRight).toBeLessThanOrEqual(width);
     }
   });
 });

@@ -122,7 +122,7 @@ describe("the password reset's success", () => {
       ["change_check_code", "654321"],
       ["change_password_one", "new123"],
       ["change_password_confirm", "new123"],
-    ])
+    ] as const)
       (el(id) as HTMLInputElement).value = value;
     tap(el("change-page-secondbutton"));
     platform.last("reset.action").json({ resetpwdStatus: 0, ACCESSTOKEN: "tok-r" });
