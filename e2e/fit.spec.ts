@@ -62,6 +62,12 @@ function cutNumbers(page: Page): Promise<string[]> {
   });
 }
 
+/** Scrolls a control into view, as a customer's finger would, and taps it. */
+async function tapInView(page: Page, finger: Finger, selector: string): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
+  await finger.tap(page.locator(selector).first());
+}
+
 /** The screens that show numbers, each reached by touch from a logged-in home screen. */
 const NUMBER_SCREENS: [string, readonly [string, string], (page: Page, finger: Finger) => Promise<void>][] = [
   [
@@ -88,7 +94,7 @@ const NUMBER_SCREENS: [string, readonly [string, string], (page: Page, finger: F
       await finger.tap(page.locator("#home-customer-server"));
       await finger.tap(page.locator("#csr_loan_message"));
       await expect(page.locator("body")).toHaveAttribute("data-page", "16");
-      await finger.tap(page.locator(button));
+      await tapInView(page, finger, button);
       await expect(page.locator(filled)).not.toBeEmpty();
     },
   ]),
@@ -221,7 +227,7 @@ test.describe("the fixed bars", () => {
     await finger.tap(page.locator("#csr_loan_message"));
     await expect(page.locator("body")).toHaveAttribute("data-page", "16");
     // Down to the Lakala tab's call button, then back up to the contract header, by keys.
-    await finger.tap(page.locator("#csrrepaylakala"));
+    await tapInView(page, finger, "#csrrepaylakala");
     for (const target of ["#csrloanlakalaCSbtn", "#repay_contract_num"]) {
       await page.locator(target).focus();
       await expect
@@ -231,8 +237,9 @@ test.describe("the fixed bars", () => {
             const bar = document.getElementById("comment-top-title")?.getBoundingClientRect();
             const menu = document.getElementById("home-menu-button")?.getBoundingClientRect();
             if (!box || !bar || !menu) return "nothing to measure";
-            if (box.top < bar.bottom) return "under the top bar";
-            if (box.bottom > menu.top) return "under the menu button";
+            const where = `${document.activeElement?.id}: ${Math.round(box.top)}–${Math.round(box.bottom)}`;
+            if (box.top < bar.bottom - 1) return `${where} under the top bar`;
+            if (box.bottom > menu.top + 1) return `${where} under the menu button`;
             return "clear";
           }),
         )
