@@ -22,7 +22,9 @@ const SPLASH_BUDGET = 40 * KB;
  * chunks share are written out on both sides.
  */
 const INITIAL_CEILING = 30 * KB;
-const TOTAL_CEILING = 58.5 * KB;
+// 59 KB since the contract's own channels, the reset's notice and the carousel's and the layout's
+// handling of a change of the window's size came in (58.8 KB).
+const TOTAL_CEILING = 59 * KB;
 
 describe("the build's size", () => {
   let built: Built;
