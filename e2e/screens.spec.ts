@@ -79,6 +79,9 @@ test("a customer resets the password with the SMS code and is logged in with it"
   await expect(page.locator("body")).toHaveAttribute("data-page", "8");
   await expect(page.locator("#person-center")).toBeVisible();
   await expect(page.locator("#alert-simple")).toBeHidden();
+  // What the alert said stays on the home screen once the advertisement has gone, as a status line.
+  await expect(page.locator("#home-notice")).toHaveText(/^密码修改成功！/, { timeout: 8000 });
+  await expect(page.locator("#home-notice")).toHaveAttribute("role", "status");
 });
 
 test("a customer reads an unread message and the count goes down", async ({ page }) => {

@@ -50,12 +50,27 @@ export interface LaterWave {
 export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN_AREAS): LaterWave {
   const { doc, platform, state, client, dialogs, nav, records, lifecycle, measures } = start;
   Object.assign(start.endpoints, ENDPOINTS);
-  // The layout pass the start leaves to this chunk, before anything it sizes can show.
+  // The layout pass the start leaves to this chunk, before anything it sizes can show. It reads the
+  // page's measures at each pass.
   const { layout } = createLayout(doc, {
-    pageWidth: measures.scrollWidth,
-    usableHeight: measures.scrollHeight,
+    get pageWidth() {
+      return measures.scrollWidth;
+    },
+    get usableHeight() {
+      return measures.scrollHeight;
+    },
   });
   layout();
+  // A turn of the phone or a split screen changes the page's size: the page is measured again, by the
+  // rule of the start, and laid out anew, so that no screen keeps the width it had before. The
+  // device's own sizes, which the usage records hold, stay as they were taken.
+  doc.defaultView?.addEventListener("resize", () => {
+    const page = doc.documentElement;
+    if (page.clientWidth === 0 || page.clientHeight === 0) return;
+    measures.scrollWidth = page.clientWidth;
+    measures.scrollHeight = page.clientHeight - 20;
+    layout();
+  });
   const emptyAllData = createEmptyAllData(state, doc);
   const uploadbills = createUploadBills({ store: platform.store, state, client });
   const envelope = createEnvelope({

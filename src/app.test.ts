@@ -4,7 +4,15 @@ import { FakePlatform } from "./platform/fake.ts";
 import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
 import * as laterChunk from "./screens/areas-chunk.ts";
 import { SPLASH_MS } from "./shell/lifecycle.ts";
-import { el, flush, SETTINGS, shown, tap, useFakeTimersAndContainer } from "./test-support/app-harness.ts";
+import {
+  el,
+  flush,
+  SETTINGS,
+  shown,
+  startApp,
+  tap,
+  useFakeTimersAndContainer,
+} from "./test-support/app-harness.ts";
 import { BINDINGS } from "./ui/bindings.ts";
 import { SCREEN_TREE_HTML } from "./ui/screen-tree.ts";
 
@@ -123,5 +131,30 @@ describe("start-up", () => {
     expect(document.getElementById("home-menu-button")).toBeNull();
     await app.screensReady;
     expect(outline(el("app"))).toEqual(outline(finished));
+  });
+});
+
+describe("a change of the window's size", () => {
+  it("measures the page again and lays the screens and the menu out for it", async () => {
+    const page = document.documentElement;
+    const size = (width: number, height: number): void => {
+      Object.defineProperty(page, "clientWidth", { value: width, configurable: true });
+      Object.defineProperty(page, "clientHeight", { value: height, configurable: true });
+    };
+    size(667, 375);
+    try {
+      await startApp();
+      expect(el("person-center").style.width).toBe("667px");
+      size(375, 667);
+      window.dispatchEvent(new Event("resize"));
+      expect([el("person-center").style.width, el("person-center").style.minHeight]).toEqual([
+        "375px",
+        "647px",
+      ]);
+      expect(el("home-menu-arround").style.width).toBe("262.5px");
+    } finally {
+      delete (page as { clientWidth?: number }).clientWidth;
+      delete (page as { clientHeight?: number }).clientHeight;
+    }
   });
 });

@@ -32,7 +32,10 @@ import { createUsageRecords, type UploadBills } from "./usage/records.ts";
 /** How long start-up waits for the network-location lookup before going on without it. */
 export const LOOKUP_WAIT_MS = 3000;
 
-/** The screen measures, taken once at start and never again. */
+/**
+ * The screen measures, taken at start. The page's width and height (W, H) are taken again whenever the
+ * window changes its size; the device's sizes and the one-third viewport height stay as taken.
+ */
 export interface Measures {
   scrollWidth: number;
   scrollHeight: number;
@@ -132,7 +135,10 @@ export function createApp(
   const dialogs = createDialogs({
     doc,
     state,
-    usableHeight: measures.scrollHeight,
+    // Read when an alert opens, so that it is centred in the window as it is then.
+    get usableHeight() {
+      return measures.scrollHeight;
+    },
     layout,
     goLoginPage: () => nav.goLoginPage(),
     relogin: () => {

@@ -24,10 +24,11 @@ const SPLASH_BUDGET = 40 * KB;
  * own) added 1.8 KB to the start and 2.4 KB to the whole, as measured. The privacy notice added
  * 0.7 KB to the start (the consent gate and the notice's layers, which the modal stack needs from
  * the start) and 2.6 KB to the later chunk, most of it the policy's text. Announced errors, focus
- * after every entry and focus rings for keys only added 0.2 KB to the start and 0.8 KB in all.
+ * after every entry and focus rings for keys only added 0.2 KB to the start and 0.8 KB in all;
+ * numbers that never cut, layers that scroll and a layout pass on resize 0.2 KB and 0.5 KB.
  */
-const INITIAL_CEILING = 32.6 * KB;
-const TOTAL_CEILING = 65.1 * KB;
+const INITIAL_CEILING = 32.75 * KB;
+const TOTAL_CEILING = 65.6 * KB;
 
 describe("the build's size", () => {
   let built: Built;

@@ -2,7 +2,8 @@
  * `npm run screenshots`: builds the app with a small harness, serves it from the development
  * service, and photographs every entry of shots.ts in Debian's Chromium at 375 × 667 and 360 × 640
  * with touch, into docs/screenshots/NAME-WIDTHxHEIGHT.png; the main screens once more at 375 × 667 with
- * the text at twice its size, into NAME-375x667-text200.png.
+ * the text at twice its size, into NAME-375x667-text200.png; the screens with numbers on a small phone
+ * (320 × 568) at both text sizes, into NAME-320x568.png and NAME-320x568-text200.png.
  *
  *   npm run screenshots              every entry
  *   npm run screenshots -- 01 13     only the entries whose names start so
@@ -14,7 +15,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { build } from "vite";
 import { buildServer } from "../../sandbox/server.ts";
 import { CONSENT_KEY, POLICY_VERSION } from "../../src/shell/consent.ts";
-import { SHOTS, TEXT_200_SHOTS, type Shot } from "./shots.ts";
+import { SHOTS, SMALL_PHONE_SHOTS, TEXT_200_SHOTS, type Shot } from "./shots.ts";
 import { chromiumPath, warnWithoutCjkFont } from "../chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -25,6 +26,8 @@ const VIEWPORTS = [
 ];
 /** The viewport of the shots at twice the text size. */
 const TEXT_200_VIEWPORT = { width: 375, height: 667 };
+/** The small phone of the shots of the screens with numbers. */
+const SMALL_PHONE = { width: 320, height: 568 };
 /**
  * Twice the text size as a phone's text-size setting gives it to a web view: the root font size
  * doubles, and every text size of the app, set in rem or em, follows it.
@@ -109,6 +112,14 @@ async function main(): Promise<void> {
       await Promise.all(
         scaled.slice(i, i + 4).map((shot) => photograph(browser, base, shot, TEXT_200_VIEWPORT, true)),
       );
+    }
+    const small = SMALL_PHONE_SHOTS.filter(chosen);
+    for (const textScaled of [false, true]) {
+      for (let i = 0; i < small.length; i += 4) {
+        await Promise.all(
+          small.slice(i, i + 4).map((shot) => photograph(browser, base, shot, SMALL_PHONE, textScaled)),
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -259,6 +259,13 @@ export const SHOTS: Shot[] = [
     },
   },
   {
+    name: "46-csr-postal-savings",
+    prepare: async (page) => {
+      await openRepayment(page);
+      await tap(page, "#csrrepaypostalsavings");
+    },
+  },
+  {
     name: "43-csr-withholding",
     prepare: async (page) => {
       await openRepayment(page);
@@ -318,19 +325,75 @@ export const TEXT_200_SHOTS: Shot[] = [
     "41-csr-repayment",
     "42-csr-lakala",
     "43-csr-withholding",
+    "46-csr-postal-savings",
     "44-csr-other-banks",
     "45-csr-contact",
     "50-loan-list",
     "51-goods-loan-detail",
     "53-cash-loan-offer",
   ].map(shot),
-  ...["22-account", "41-csr-repayment", "42-csr-lakala", "45-csr-contact", "53-cash-loan-offer"].map(
-    (name): Shot => ({
-      name: `${name}-end`,
-      prepare: async (page) => {
-        await shot(name).prepare?.(page);
-        await scrollToEnd(page);
-      },
-    }),
-  ),
+  ...[
+    "22-account",
+    "41-csr-repayment",
+    "42-csr-lakala",
+    "46-csr-postal-savings",
+    "43-csr-withholding",
+    "45-csr-contact",
+    "53-cash-loan-offer",
+  ].map((name): Shot => ({
+    name: `${name}-end`,
+    prepare: async (page) => {
+      await shot(name).prepare?.(page);
+      await scrollToEnd(page);
+    },
+  })),
+];
+
+/** Scrolls the simple alert's layer to its end, where its button lies. */
+const scrollAlertToEnd = async (page: Page): Promise<void> => {
+  await page.locator("#alert-simple").evaluate((layer) => {
+    layer.scrollTop = layer.scrollHeight;
+  });
+};
+
+/**
+ * The screens with numbers (accounts, contracts, phones, call buttons) and the tall alert,
+ * photographed again on a small phone (320 × 568) at the normal text size and at twice it; long
+ * screens once more at their end.
+ */
+export const SMALL_PHONE_SHOTS: Shot[] = [
+  ...[
+    "01-load-page",
+    "06-home",
+    "22-account",
+    "41-csr-repayment",
+    "42-csr-lakala",
+    "46-csr-postal-savings",
+    "43-csr-withholding",
+    "45-csr-contact",
+    "51-goods-loan-detail",
+    "53-cash-loan-offer",
+    "23-sms-alert",
+  ].map(shot),
+  ...[
+    "41-csr-repayment",
+    "42-csr-lakala",
+    "46-csr-postal-savings",
+    "43-csr-withholding",
+    "45-csr-contact",
+    "53-cash-loan-offer",
+  ].map((name): Shot => ({
+    name: `${name}-end`,
+    prepare: async (page) => {
+      await shot(name).prepare?.(page);
+      await scrollToEnd(page);
+    },
+  })),
+  {
+    name: "23-sms-alert-end",
+    prepare: async (page) => {
+      await shot("23-sms-alert").prepare?.(page);
+      await scrollAlertToEnd(page);
+    },
+  },
 ];

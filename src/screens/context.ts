@@ -32,7 +32,7 @@ export interface ScreenContext {
   layout(): void;
   /** The login-state reset. */
   emptyAllData(): void;
-  /** The screen measures taken at start: W, H and the one-third viewport height. */
+  /** The screen measures: W and H (taken again when the window changes its size) and the one-third viewport height. */
   measures: { scrollWidth: number; scrollHeight: number; homeScrollheight: number };
   /** The login flow (registration's automatic login and the reset use it). */
   doLogin(): void;

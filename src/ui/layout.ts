@@ -1,8 +1,9 @@
 /**
  * The layout pass: fits the main screens to the display, places the number labels on the phone
  * buttons, centres the menu button and the menu ring, and keeps the loading spinner turning.
- * Every size comes from the measures taken once at start, so the pass may run any number of times
- * and always sets the same values.
+ * Every size comes from the page's current measures, read at each pass: the pass may run any number
+ * of times and sets the same values while the window keeps its size, and new ones after a turn of
+ * the phone or a split screen has changed it.
  */
 import { byId } from "./dom.ts";
 
@@ -55,11 +56,10 @@ export const SPINNER_STEP_DEG = 45;
 const px = (value: number): string => `${value}px`;
 
 export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
-  const { pageWidth: W, usableHeight: H } = measures;
   let angle = 0;
   let spinnerTimer: ReturnType<typeof setInterval> | undefined;
 
-  const frameScreens = (): void => {
+  const frameScreens = (W: number, H: number): void => {
     for (const id of MAIN_SCREENS) {
       // The account screens arrive with the screen areas' code; the pass that follows frames them.
       const screen = doc.getElementById(id);
@@ -91,13 +91,13 @@ export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
     }
   };
 
-  const centreMenuButton = (): void => {
+  const centreMenuButton = (W: number): void => {
     const button = byId("home-menu-button", doc);
     const width = button.offsetWidth || MENU_BUTTON_WIDTH_PX;
     button.style.left = px(W / 2 - width / 2);
   };
 
-  const centreMenuRing = (): void => {
+  const centreMenuRing = (W: number): void => {
     const ring = byId("home-menu-arround", doc);
     const width = (W * MENU_RING_WIDTH_PERCENT) / 100;
     ring.style.width = px(width);
@@ -121,10 +121,11 @@ export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
 
   return {
     layout(): void {
-      frameScreens();
+      const { pageWidth: W, usableHeight: H } = measures;
+      frameScreens(W, H);
       placePhoneLabels();
-      centreMenuButton();
-      centreMenuRing();
+      centreMenuButton(W);
+      centreMenuRing(W);
       startSpinner();
     },
     spinnerAngle: () => angle,

@@ -317,6 +317,14 @@ describe("the focus inside the carousel", () => {
     expect(slider.index).toBe(1);
   });
 
+  it("holds auto-play while the carousel itself has it, as its one Tab stop", () => {
+    const slider = build(3);
+    slider.container.tabIndex = 0;
+    slider.container.focus();
+    vi.advanceTimersByTime(SLIDER_REST_MS * 2);
+    expect(slider.index).toBe(0);
+  });
+
   it("moving from one banner to another inside keeps auto-play held", () => {
     const { slider } = focusable();
     slider.items[0]?.focus();
@@ -345,29 +353,25 @@ describe("when the phone asks for less motion", () => {
     );
   }
 
-  it.each([
-    [true, "0ms"],
-    [false, `${SLIDER_GLIDE_MS}ms`],
-  ])("reduce %s: the automatic move and the spring back after a drag take %s", (reduce, duration) => {
-    phone(reduce);
+  it("glides an automatic move in its 400 ms when the phone does not ask", () => {
+    phone(false);
     const slider = build(3);
     vi.advanceTimersByTime(SLIDER_REST_MS);
-    expect([slider.wheel.style.transform, slider.wheel.style.transitionDuration]).toEqual([at(1), duration]);
-    settle(slider);
-    drag(slider, -10);
-    expect([slider.wheel.style.transform, slider.wheel.style.transitionDuration]).toEqual([at(1), duration]);
+    expect([slider.wheel.style.transform, slider.wheel.style.transitionDuration]).toEqual([
+      at(1),
+      `${SLIDER_GLIDE_MS}ms`,
+    ]);
   });
 
-  it("keeps the timings: the dot moves when the glide would have ended, the next move 4000 ms later", () => {
+  it("moves no banner by itself, and a drag still moves it, at once", () => {
     phone(true);
     const slider = build(3);
-    vi.advanceTimersByTime(SLIDER_REST_MS);
-    expect(slider.currentDot).toBe(0);
-    vi.advanceTimersByTime(SLIDER_GLIDE_MS);
-    expect(slider.currentDot).toBe(1);
-    vi.advanceTimersByTime(SLIDER_REST_MS - 1);
-    expect(slider.index).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(slider.index).toBe(2);
+    vi.advanceTimersByTime(SLIDER_REST_MS * 3);
+    expect([slider.index, slider.wheel.style.transform]).toEqual([0, at(0)]);
+    drag(slider, -30);
+    expect([slider.index, slider.wheel.style.transitionDuration]).toEqual([1, "0ms"]);
+    settle(slider);
+    vi.advanceTimersByTime(SLIDER_REST_MS * 3);
+    expect([slider.index, slider.currentDot]).toEqual([1, 1]);
   });
 });

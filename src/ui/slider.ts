@@ -14,9 +14,10 @@
  * lay the page out again, once when it trades the fallback box it drew without an address for the
  * picture's, and again when the picture's own size becomes known.
  *
- * Auto-play waits while a control inside the carousel has the focus, so that a banner does not move
- * away under a reader or a keyboard, and rests its full time again once the focus has left. When the
- * phone asks for less motion the wheel jumps instead of gliding; every timing stays as it is.
+ * Auto-play waits while the carousel or anything inside it has the focus, so that a banner does not
+ * move away under a reader or a keyboard, and rests its full time again once the focus has left. When
+ * the phone asks for less motion there is no auto-play at all (a banner moves only when dragged), and
+ * the wheel jumps instead of gliding.
  */
 import { byId, replaceContent } from "./dom.ts";
 
@@ -186,7 +187,7 @@ export class Slider {
 
   /** Arms the play timer, replacing any pending one. */
   _setTimeout(): void {
-    if (!this._needPlay || this.released || this.dragging || this.focused) return;
+    if (!this._needPlay || this.released || this.dragging || this.focused || this.reducedMotion()) return;
     this.cancelPlay();
     this.playTimer = setTimeout(() => {
       this.playTimer = undefined;

@@ -12,6 +12,7 @@ import {
 } from "../../test-support/app-harness.ts";
 import { NETWORK_MESSAGE } from "../../service/envelope.ts";
 import { SLIDER_GLIDE_MS, SLIDER_REST_MS, pictureAddress, type Slider } from "../../ui/slider.ts";
+import { RESET_DONE } from "../account/reset.ts";
 import { ADVERT_MS } from "./home-screen.ts";
 import { wireHome } from "./wire.ts";
 
@@ -102,6 +103,57 @@ describe("the first home answer of a login", () => {
     ]);
     app.requests.doHome(app.state.idcard, app.state.token);
     expect(platform.sentTo("home.action")).toHaveLength(2);
+  });
+});
+
+describe("the password reset's success", () => {
+  /** Resets the password from the login screen; the home answer then brings the home screen. */
+  async function resetThenHome() {
+    const started = await startOnLoadPage();
+    const { app, platform } = started;
+    tap(el("login-button"));
+    app.nav.goForgetPage();
+    (el("change_id_num") as HTMLInputElement).value = IDCARD;
+    tap(el("change-page-firstbutton"));
+    platform.last("reset.action").json({ chresetStatus: 0, csphone: "400 820 8820", phone: "13812345678" });
+    await flush();
+    app.dialogs.alertAction();
+    for (const [id, value] of [
+      ["change_check_code", "654321"],
+      ["change_password_one", "new123"],
+      ["change_password_confirm", "new123"],
+    ] as const)
+      (el(id) as HTMLInputElement).value = value;
+    tap(el("change-page-secondbutton"));
+    platform.last("reset.action").json({ resetpwdStatus: 0, ACCESSTOKEN: "tok-r" });
+    await flush();
+    expect(text("alert-simple-notic")).toBe(RESET_DONE);
+    platform.last("home.action").json(HOME);
+    await flush();
+    return started;
+  }
+
+  it("stays on the home screen as a status line, written in once the advertisement has gone", async () => {
+    const { app } = await resetThenHome();
+    expect([document.body.dataset.page, el("alert-simple").hidden, el("add_flow").hidden]).toEqual([
+      "8",
+      true,
+      false,
+    ]);
+    expect(el("home-notice").getAttribute("role")).toBe("status");
+    expect(text("home-notice")).toBe("");
+    await vi.advanceTimersByTimeAsync(ADVERT_MS);
+    expect(text("home-notice")).toBe(RESET_DONE);
+    // The next entry to the home screen has nothing to tell.
+    app.nav.goAccountPage();
+    app.nav.goHomePage();
+    expect(text("home-notice")).toBe("");
+  });
+
+  it("is not shown after a plain login", async () => {
+    await onHome();
+    await vi.advanceTimersByTimeAsync(ADVERT_MS);
+    expect(text("home-notice")).toBe("");
   });
 });
 

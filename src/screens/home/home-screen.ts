@@ -96,6 +96,29 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     bannerWatch.observe(slider.dotRow, { subtree: true, attributes: true, attributeFilter: ["class"] });
   };
 
+  /**
+   * After a change of the window's size the carousel takes its container's new width, and its dots
+   * their place by the page's new width, once the page has been laid out anew. Watched from the first
+   * carousel on.
+   */
+  let watchingResize = false;
+  const refitOnResize = (): void => {
+    if (watchingResize) return;
+    watchingResize = true;
+    doc.defaultView?.addEventListener("resize", () => {
+      const slider = built;
+      // The login state's carousel only: one the reset has let go of stays as it was.
+      if (!slider || state.slider !== slider) return;
+      afterLayout(doc, () => {
+        slider.fit();
+        placeDots(slider);
+      });
+    });
+  };
+
+  /** The carousel built last. */
+  let built: Slider | null = null;
+
   /** Fills the banner list from the held answer and builds the carousel over it. */
   const buildCarousel = (): void => {
     const list = el("slider");
@@ -125,10 +148,47 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
     const slider = new Slider("slider", { doc, width: measures.scrollWidth });
     afterLayout(doc, () => slider.fit());
     hideOffScreenBanners(slider);
-    // The dot row is as wide as its dots, each a fixed pitch.
+    placeDots(slider);
+    state.slider = slider;
+    built = slider;
+    refitOnResize();
+  };
+
+  /** The dot row is as wide as its dots, each a fixed pitch, and placed by the page's width. */
+  const placeDots = (slider: Slider): void => {
     const rowWidth = slider.length * DOT_PITCH_PX;
     slider.dotRow.style.right = `${measures.scrollWidth / 2 - rowWidth}px`;
-    state.slider = slider;
+  };
+
+  /**
+   * The password reset's success alert is hidden by the home entry it leads to, a moment after it
+   * showed. Its text stays on the home screen as a status line until the screen is entered again. It
+   * is written in once nothing lies in front of the screen (the advertisement), so that a reader
+   * announces it: a live region that is inert says nothing.
+   */
+  let noticeWatch: MutationObserver | null = null;
+  const keepResetNotice = (): void => {
+    const notice = el("home-notice");
+    noticeWatch?.disconnect();
+    noticeWatch = null;
+    setText(notice, "");
+    if (state.alertSimpleStag !== "change_success" || !el("alert-simple").hidden) return;
+    // Once only: the next entry to the home screen has nothing to tell.
+    state.alertSimpleStag = "none";
+    const text = el("alert-simple-notic").textContent ?? "";
+    const reachable = (): boolean => notice.closest("[inert]") === null;
+    if (reachable()) {
+      setText(notice, text);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!reachable()) return;
+      watch.disconnect();
+      noticeWatch = null;
+      setText(notice, text);
+    });
+    watch.observe(doc.body, { subtree: true, attributes: true, attributeFilter: ["inert"] });
+    noticeWatch = watch;
   };
 
   /**
@@ -160,6 +220,7 @@ export function createHomeScreen(context: HomeContext): HomeScreen {
   return {
     render() {
       showFirstLoginAdvert();
+      keepResetNotice();
       renderUnread();
       if (state.slider === null) buildCarousel();
       state.goodsChange = 0;

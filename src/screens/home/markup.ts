@@ -17,7 +17,8 @@ export const HOME_SCREENS_HTML = `
 </section>
 <section id="person-center" class="screen" hidden>
   <h1 class="visually-hidden">首页</h1>
-  <div id="slider" class="slider" role="region" aria-roledescription="轮播" aria-label="活动"></div>
+  <p id="home-notice" class="home-notice" role="status"></p>
+  <div id="slider" class="slider" role="region" aria-roledescription="轮播" aria-label="活动" aria-live="off" tabindex="0"></div>
   <div class="balance-box">
     <img id="person-center-content-banner" src="img/lh_head_balance.png" alt="待还金额：各类贷款尚需还款的余额" />
     <div id="person-center-item-goods" class="balance-row" role="button" tabindex="0">

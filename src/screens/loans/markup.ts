@@ -31,7 +31,7 @@ const progressBar = (id: string): string => `
 const detail = (kind: "goods" | "cashs"): string => `
     <div class="loan-detail-head">
       <img id="${kind}_display_icon" class="loan-detail-icon" alt="${kind === "goods" ? "商品贷款" : "现金贷款"}" />
-      <div class="loan-detail-number">合同编号：<span id="${kind}_display_contract"></span></div>
+      <div class="loan-detail-number">合同编号：<span id="${kind}_display_contract" class="number"></span></div>
     </div>${progressBar(`${kind}_display_fill`)}
     <dl class="info-list loan-detail-rows">
 ${DETAIL_ROWS.map(([label, id]) => `      <dt>${label}</dt><dd id="${kind}_display_${id}"></dd>`).join("\n")}

@@ -128,17 +128,74 @@ describe("the common-bank list", () => {
     expect(commonBanks()).toEqual(["农行"]);
   });
 
-  it("stays as it was when a contract is chosen on another tab; tab 1 then takes its rows from that contract", async () => {
+  it("stays as it was when a contract is chosen on another tab", async () => {
     await onBankNetwork(
       [channel("甲银行", 1, true, "网银"), channel("乙银行", 2, true)],
-      [channel("丙银行", 3, true), channel("甲银行", 8, false, "柜台", "工作日")],
+      [channel("丙银行", 3, true)],
     );
     tap(el("csrrepaypostalsavings"));
     chooseContract2();
     tap(el("csrrepaybanknetwork"));
     expect(commonBanks()).toEqual(["甲银行", "乙银行"]);
-    expect(text("csrloanBankContent")).toBe("甲银行");
-    expect(channelRows()).toEqual([["柜台", "工作日"]]);
+  });
+});
+
+describe("a contract chosen", () => {
+  // Contract 1 is repaid at 工商银行; contract 2's account is at 建设银行, where 工商银行 is another bank.
+  const FIRST = [
+    channel("工商银行", 1, true, "柜台转账", "1个工作日"),
+    channel("工商银行", 1, true, "网银转账", "实时，免手续费"),
+    channel("建设银行", 2, true, "跨行转账", "1至2个工作日"),
+  ];
+  const SECOND = [
+    channel("建设银行", 1, true, "柜台转账", "1个工作日"),
+    channel("建设银行", 1, true, "网银转账", "实时，免手续费"),
+    channel("工商银行", 2, true, "跨行转账", "1至2个工作日"),
+    channel("丁银行", 8, false, "跨行转账", "2个工作日"),
+  ];
+  const SECOND_ROWS = [
+    ["柜台转账", "1个工作日"],
+    ["网银转账", "实时，免手续费"],
+  ];
+
+  it.each([
+    ["on the bank-network tab", () => undefined],
+    ["on another tab, then tab 1 opened", () => tap(el("csrrepaylakala"))],
+  ])("%s shows that contract's bank with its own channels", async (_, before) => {
+    const { app } = await onBankNetwork(FIRST, SECOND);
+    before();
+    const exit = vi.spyOn(app.usage.records, "exitModelPage");
+    chooseContract2();
+    if (app.state.CSRpageMode === 1) expect(exit).not.toHaveBeenCalled();
+    else tap(el("csrrepaybanknetwork"));
+    expect(text("csrloanBankContent")).toBe("建设银行");
+    expect(channelRows()).toEqual(SECOND_ROWS);
+  });
+
+  it("keeps showing that contract's bank when the screen opens again", async () => {
+    const { app } = await onBankNetwork(FIRST, SECOND);
+    chooseContract2();
+    app.nav.goCSRPage();
+    tap(el("csr_loan_message"));
+    expect([text("csrloanBankContent"), channelRows()]).toEqual(["建设银行", SECOND_ROWS]);
+  });
+
+  it("without an order-1 bank shows no bank, not the contract shown before", async () => {
+    await onBankNetwork(FIRST, [channel("建设银行", 2, true)]);
+    chooseContract2();
+    expect([text("csrloanBankContent"), channelRows()]).toEqual(["", []]);
+  });
+
+  it("leaves the my-bank choice standing until the other-bank page is built again", async () => {
+    await onBankNetwork(SECOND, SECOND);
+    tap(el("csrloanBanklistbtn"));
+    el("csrloanBanklistContent").querySelector<HTMLInputElement>(`input[name="${MY_BANK_GROUP}"]`)?.click();
+    tap(el("comment-backbutton"));
+    chooseContract2();
+    expect([text("csrloanBankContent"), channelRows()]).toEqual(["丁银行", [["跨行转账", "2个工作日"]]]);
+    tap(el("csrloanBanklistbtn"));
+    tap(el("comment-backbutton"));
+    expect(text("csrloanBankContent")).toBe("建设银行");
   });
 });
 

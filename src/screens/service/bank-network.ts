@@ -6,7 +6,7 @@ import type { ScreenContext } from "../context.ts";
 import { byId, jsfadeIn, jsfadeOut, replaceContent, setShown } from "../../ui/dom.ts";
 import { mytouch } from "../../ui/tap.ts";
 import { asButton, syncExpanded } from "../controls.ts";
-import { objects, orderOf, text, textTable } from "./answers.ts";
+import { orderOf, text, textTable } from "./answers.ts";
 import { currentChannels } from "./channels.ts";
 import { TAB_VIEWPORT_DELAY_MS, type OpenTab } from "./tabs.ts";
 
@@ -54,10 +54,14 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     }
   };
 
-  /** The selected bank: contract 1's last order-1 bank (Lakala's skipped), or the my-bank choice. */
+  /**
+   * The selected bank: the last order-1 bank (Lakala's skipped) of the contract shown, or the my-bank
+   * choice. The label and the rows both come from the contract shown, so the customer is never sent
+   * to another contract's bank or given its channels.
+   */
   const fillBankNetwork = (): void => {
     const label = el("csrloanBankContent");
-    for (const entry of objects(state.CSRLoanMsgDataArr.debitChannel1)) {
+    for (const entry of currentChannels(state)) {
       const name = text(entry, "bankName");
       if (isLakalaName(name)) continue;
       if (orderOf(entry) === 1) label.textContent = name;
@@ -188,6 +192,7 @@ export function createBankNetwork(context: ScreenContext, openTab: OpenTab) {
     buildCommonBanks,
     closeCommonBanks,
     renderOtherBanks,
+    fillBankNetwork,
     CSRrepaybanknetworkAction: (): void => openTab(1, fillBankNetwork),
     CommonbanklistAction: (): void => {
       if (state.comonbankflag === 0) {

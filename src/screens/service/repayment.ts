@@ -21,6 +21,7 @@ export interface RepaymentDeps {
   openTab: OpenTab;
   bank: {
     buildCommonBanks(): void;
+    fillBankNetwork(): void;
     CSRrepaybanknetworkAction(): void;
   };
 }
@@ -78,7 +79,13 @@ export function createRepayment(context: ScreenContext, deps: RepaymentDeps) {
     showHeader(n);
     closeSelector();
     showContract(n);
-    if (state.CSRpageMode === 1) bank.buildCommonBanks();
+    // The selected bank of the contract shown before is not this contract's: its label goes, and
+    // the bank-network panel, when it shows, takes this contract's bank and channels at once.
+    setText("csrloanBankContent", "");
+    if (state.CSRpageMode === 1) {
+      bank.buildCommonBanks();
+      bank.fillBankNetwork();
+    }
   };
 
   /** One entry per contract 1 to `contractNoNum` that the answer holds, in that order. */
