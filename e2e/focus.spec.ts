@@ -143,8 +143,18 @@ test("list items, balance rows and my-bank choices are named as a reader needs; 
   await finger.tap(page.locator("#csr_loan_message"));
   await onPage(page, 16);
 
-  // The open tab reached by keys, then the next by the arrow key: it shows a ring.
-  await page.locator('[role="tab"][aria-selected="true"]').focus();
+  // The open tab reached by keys, then the next by the arrow key: it shows a ring. The entry puts the
+  // focus on the screen's heading with the next frame; the tab is focused once that is done.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.matches("h1, h2, [role='heading']") ?? false), {
+      message: "the repayment information's heading should have the focus after the entry",
+    })
+    .toBe(true);
+  const open = page.locator('[role="tab"][aria-selected="true"]');
+  await expect(async () => {
+    await open.focus();
+    await expect(open, "the open repayment tab should take the focus").toBeFocused({ timeout: 200 });
+  }).toPass();
   await page.keyboard.press("ArrowRight");
   const next = page.locator('[role="tab"][aria-selected="false"]:focus');
   await expect(next).toHaveCount(1);
