@@ -9,6 +9,7 @@
  *   npm run bench -- --rounds 7      more interleaved rounds for the medians
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
  *   npm run bench -- --write         write docs/performance.md after a partial run too
+ *   npm run bench -- --only lists    only some parts (lists, start, journeys, memory; commas between)
  *
  * Only a full run (every size, at least the default rounds and cycles) writes docs/performance.md by itself; a
  * quick or otherwise partial run prints its table and leaves the file alone unless told --write, so
@@ -52,6 +53,8 @@ const RUN_LIMIT_MS = 15 * 60 * 1000;
 const TAP_GOAL_MS = FRAME_MS;
 const ANSWER_GOAL_FRAMES = 2;
 const LIST_GOAL = 1.2;
+/** The answer task holding a short list also holds the answer's fixed work, which a long list outweighs. */
+const ANSWER_TASK_GOAL_SMALL = 1.5;
 const START_GOAL = 1.2;
 const TOTAL_GOAL_BYTES = 40 * 1024;
 const INITIAL_GOAL_BYTES = 25 * 1024;
@@ -64,7 +67,12 @@ interface Options {
   sizes: number[];
   write: boolean;
   note: string;
+  /** The parts measured; a run of fewer than all is partial. */
+  parts: Set<Part>;
 }
+
+const PARTS = ["lists", "start", "journeys", "memory"] as const;
+type Part = (typeof PARTS)[number];
 
 function options(argv: string[]): Options {
   const quick = argv.includes("--quick");
@@ -76,7 +84,11 @@ function options(argv: string[]): Options {
   };
   const rounds = number("--rounds", quick ? 3 : 5);
   const cycles = number("--cycles", quick ? 20 : 200);
-  const full = !quick && rounds >= 5 && cycles >= 200;
+  const only = argv.includes("--only") ? (argv[argv.indexOf("--only") + 1] ?? "").split(",") : [...PARTS];
+  for (const part of only)
+    if (!(PARTS as readonly string[]).includes(part)) throw new Error(`--only takes ${PARTS.join(", ")}`);
+  const parts = new Set(only as Part[]);
+  const full = !quick && rounds >= 5 && cycles >= 200 && parts.size === PARTS.length;
   return {
     quick,
     rounds,
@@ -84,6 +96,7 @@ function options(argv: string[]): Options {
     sizes: quick ? [10, 100] : [10, 100, 1000],
     write: argv.includes("--write") || (full && !argv.includes("--no-write")),
     note: argv.includes("--note") ? (argv[argv.indexOf("--note") + 1] ?? "").trim() : "",
+    parts,
   };
 }
 
@@ -98,7 +111,8 @@ interface Results {
   taps: TapSample[];
   emptyTaps: TapSample[];
   answers: AnswerSample[];
-  carousel: Awaited<ReturnType<typeof carouselLayouts>>;
+  /** Absent when the journeys were not measured. */
+  carousel?: Awaited<ReturnType<typeof carouselLayouts>>;
   memory: MemoryResult | null;
 }
 
@@ -113,23 +127,25 @@ async function measure(
   // The memory cycles run unthrottled beside the timed runs, in a browser of their own against a
   // service of their own: the timed runs change list sizes and cut logins off on theirs, which must
   // not reach the cycles. A failure there is reported in the table rather than losing the other figures.
-  log(`memory: ${opts.cycles} cycles begin beside the timed runs`);
   const progress = (done: number) => log(`memory: ${done} of ${opts.cycles} cycles done`);
-  const memory = memoryCycles(memoryBrowser, memoryService.base, opts.cycles, progress).catch(
-    (error: unknown) => {
-      console.error(`[bench] the memory cycles failed: ${String(error)}`);
-      return null;
-    },
-  );
+  const memory = opts.parts.has("memory")
+    ? (log(`memory: ${opts.cycles} cycles begin beside the timed runs`),
+      memoryCycles(memoryBrowser, memoryService.base, opts.cycles, progress).catch((error: unknown) => {
+        console.error(`[bench] the memory cycles failed: ${String(error)}`);
+        return null;
+      }))
+    : Promise.resolve(null);
 
   const size = sizeReport(built.dir);
 
-  log("start-up");
-  service.sizes.publicMessages = 10;
-  await writeStaticPage(browser, service.base, built.dir, THROTTLE);
   const starts: PaintTimes[] = [];
   const kinds: StartKind[] = ["app", "static", "slow"];
-  for (let round = 0; round < opts.rounds; round++) {
+  if (opts.parts.has("start")) {
+    log("start-up");
+    service.sizes.publicMessages = 10;
+    await writeStaticPage(browser, service.base, built.dir, THROTTLE);
+  }
+  for (let round = 0; opts.parts.has("start") && round < opts.rounds; round++) {
     for (let k = 0; k < kinds.length; k++) {
       const kind = kinds[(round + k) % kinds.length] as StartKind;
       starts.push(await paintTimes(browser, service.base, kind, THROTTLE));
@@ -138,18 +154,20 @@ async function measure(
 
   let app: AppPage = await openApp(browser, service.base, { throttle: THROTTLE });
   const lists: ListSample[] = [];
-  let entries: EntryLayouts[];
+  let entries: EntryLayouts[] = [];
   let taps: TapSample[] = [];
   let emptyTaps: TapSample[] = [];
   let answers: AnswerSample[] = [];
   let carousel: Results["carousel"];
   try {
-    for (let round = 0; round < opts.rounds; round++) {
+    for (let round = 0; opts.parts.has("lists") && round < opts.rounds; round++) {
       for (const n of opts.sizes) {
         log(`lists, round ${round + 1} of ${opts.rounds}, N = ${n}`);
         lists.push(...(await listRound(browser, app, service, n)));
       }
     }
+    if (!opts.parts.has("journeys"))
+      return { size, starts, lists, entries, taps, emptyTaps, answers, memory: await memory };
     // The journeys run with lists of a usual length, on a fresh page.
     await app.close();
     service.sizes.publicMessages = 10;
@@ -192,28 +210,37 @@ function rows(results: Results, opts: Options): Row[] {
 
   const listGroups = [...groups(results.lists, (s) => `${s.list}:${s.n}`)].map(([key, samples]) => {
     const [list, n] = key.split(":") as [ListName, string];
-    return { list, n, samples, ref: median(samples.map((s) => s.reference)) };
+    return {
+      list,
+      n,
+      samples,
+      ref: median(samples.map((s) => s.reference)),
+      plain: median(samples.map((s) => s.plainReference)),
+    };
   });
-  for (const { list, n, samples, ref } of listGroups) {
+  const listReference = (ref: number, plain: number) =>
+    `${ms(ref)} (DOMPurify + innerHTML; plain innerHTML ${ms(plain)})`;
+  for (const { list, n, samples, ref, plain } of listGroups) {
     const app = median(samples.map((s) => s.app));
     out.push({
       figure: `List render: ${LISTS[list].label}, N = ${n}`,
       measured: ms(app),
-      reference: `${ms(ref)} (innerHTML)`,
+      reference: listReference(ref, plain),
       ratio: ratio(app, ref),
       goal: `≤ ${LIST_GOAL}×`,
       pass: app / ref <= LIST_GOAL,
     });
   }
-  for (const { list, n, samples, ref } of listGroups) {
+  for (const { list, n, samples, ref, plain } of listGroups) {
     const task = median(samples.map((s) => s.appTask));
+    const goal = Number(n) <= 10 ? ANSWER_TASK_GOAL_SMALL : LIST_GOAL;
     out.push({
-      figure: `Answer task holding the list render (info): ${LISTS[list].label}, N = ${n}`,
+      figure: `Answer task holding the list render: ${LISTS[list].label}, N = ${n}`,
       measured: ms(task),
-      reference: `${ms(ref)} (innerHTML)`,
+      reference: listReference(ref, plain),
       ratio: ratio(task, ref),
-      goal: "",
-      pass: null,
+      goal: `≤ ${goal}×`,
+      pass: task / ref <= goal,
     });
   }
   for (const [list, samples] of groups(results.lists, (s) => s.list)) {
@@ -221,7 +248,7 @@ function rows(results: Results, opts: Options): Row[] {
     out.push({
       figure: `Forced layouts in a render: ${LISTS[list as ListName].label}`,
       measured: `${forced} (most in one render)`,
-      reference: `${max(samples.map((s) => s.referenceForcedLayouts))} (innerHTML)`,
+      reference: `${max(samples.map((s) => s.referenceForcedLayouts))} (DOMPurify + innerHTML)`,
       ratio: "",
       goal: "0",
       pass: forced === 0,
@@ -238,14 +265,16 @@ function rows(results: Results, opts: Options): Row[] {
     });
   }
   const forcedEntries = results.entries.filter((e) => e.forcedLayouts > 0);
-  out.push({
-    figure: `Forced layouts in screen entries (${results.entries.length} entries)`,
-    measured: `${results.entries.reduce((n, e) => n + e.forcedLayouts, 0)} in ${forcedEntries.length} entries`,
-    reference: "",
-    ratio: "",
-    goal: "0",
-    pass: forcedEntries.length === 0,
-  });
+  const journeys = opts.parts.has("journeys");
+  if (journeys)
+    out.push({
+      figure: `Forced layouts in screen entries (${results.entries.length} entries)`,
+      measured: `${results.entries.reduce((n, e) => n + e.forcedLayouts, 0)} in ${forcedEntries.length} entries`,
+      reference: "",
+      ratio: "",
+      goal: "0",
+      pass: forcedEntries.length === 0,
+    });
 
   const paint = (kind: StartKind, key: "firstPaint" | "firstContentfulPaint") =>
     median(results.starts.filter((s) => s.kind === kind).map((s) => s[key]));
@@ -264,16 +293,18 @@ function rows(results: Results, opts: Options): Row[] {
       pass: app / ref <= START_GOAL,
     });
   }
+  if (!opts.parts.has("start")) out.splice(-2, 2);
   const blank = paint("slow", "firstContentfulPaint");
   const staticFcp = paint("static", "firstContentfulPaint");
-  out.push({
-    figure: `Start-up blank: config.json +${SLOW_CONFIG_MS} ms, lookup +${SLOW_LOOKUP_MS} ms (first contentful paint)`,
-    measured: ms(blank),
-    reference: `${ms(staticFcp)} (static page)`,
-    ratio: ratio(blank, staticFcp),
-    goal: `≤ ${START_GOAL}× (never blank)`,
-    pass: blank / staticFcp <= START_GOAL,
-  });
+  if (opts.parts.has("start"))
+    out.push({
+      figure: `Start-up blank: config.json +${SLOW_CONFIG_MS} ms, lookup +${SLOW_LOOKUP_MS} ms (first contentful paint)`,
+      measured: ms(blank),
+      reference: `${ms(staticFcp)} (static page)`,
+      ratio: ratio(blank, staticFcp),
+      goal: `≤ ${START_GOAL}× (never blank)`,
+      pass: blank / staticFcp <= START_GOAL,
+    });
 
   out.push({
     figure: `Size: JS + CSS + HTML, gzip (${size.code.length} files)`,
@@ -308,6 +339,7 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
 
+  if (!journeys) return out.concat(memoryRows(results, opts));
   const emptyTap = median(results.emptyTaps.map((t) => t.ms));
   const emptyWall = median(results.emptyTaps.map((t) => t.wall));
   const tapGroups = [...groups(results.taps, (t) => t.name)];
@@ -369,7 +401,30 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
 
+  out.push(...memoryRows(results, opts));
+  const { carousel } = results;
+  for (const [label, layouts, frames] of carousel
+    ? ([
+        ["glide", carousel.glideLayouts, carousel.glideFrames],
+        ["drag", carousel.dragLayouts, carousel.dragFrames],
+      ] as const)
+    : []) {
+    out.push({
+      figure: `Carousel ${label}: layouts per frame`,
+      measured: `${(layouts / Math.max(1, frames)).toFixed(2)} (${layouts} in ${frames} frames)`,
+      reference: "",
+      ratio: "",
+      goal: "0",
+      pass: layouts === 0,
+    });
+  }
+  return out;
+}
+
+function memoryRows(results: Results, opts: Options): Row[] {
+  const out: Row[] = [];
   const { memory } = results;
+  if (!opts.parts.has("memory")) return out;
   if (!memory) {
     out.push({
       figure: "Memory: the cycles failed (see the log)",
@@ -396,20 +451,6 @@ function rows(results: Results, opts: Options): Row[] {
       ratio: "",
       goal: "0",
       pass: memory.detachedNodes === 0,
-    });
-  }
-  const { carousel } = results;
-  for (const [label, layouts, frames] of [
-    ["glide", carousel.glideLayouts, carousel.glideFrames],
-    ["drag", carousel.dragLayouts, carousel.dragFrames],
-  ] as const) {
-    out.push({
-      figure: `Carousel ${label}: layouts per frame`,
-      measured: `${(layouts / Math.max(1, frames)).toFixed(2)} (${layouts} in ${frames} frames)`,
-      reference: "",
-      ratio: "",
-      goal: "0",
-      pass: layouts === 0,
     });
   }
   return out;
@@ -485,16 +526,18 @@ ${details(results)}
 - **Lists**: the app names each list fill as a user-timing measure (\`list:public\`,
   \`list:personal\`, \`list:loans\`: sanitising the texts, building the items, inserting them); the
   "List render" figure is that measure's duration in a Chromium trace, the first one after the answer's
-  mark. The reference is the same list's markup, as the app produced it, assigned with one
-  \`innerHTML\` in its own task to the same emptied container, timed from its mark to its task's end
-  (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are set through
-  the style object in that task); neither includes the style, layout and paint of the next frame. The
-  containers are emptied outside the timing before both. The public list is loaded again by a login
-  that fails in transport; the loan list, fetched once per login, after a fresh login each round.
-  "Answer task holding the list render" (information, no goal) is the figure this table gave before:
-  from the answer's mark to the end of the top-level task that handles the answer, which also holds the
-  JSON reading, the screen change and, for the public list, the usage upload; at N = 10 that fixed
-  work outweighs the list itself.
+  mark. The reference is the cheapest safe way to show the same list: its markup, as the app produced
+  it, through one \`DOMPurify.sanitize\` call (the project's copy of the library, with its default
+  settings, evaluated into the page under a name of the harness's own), then one \`innerHTML\`
+  assignment of the result to the same emptied container, in a task of its own, timed from its mark to
+  its task's end (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are
+  set through the style object in that task). Beside it, for information, one plain \`innerHTML\` of
+  the same markup in a task of its own. None includes the style, layout and paint of the next frame.
+  The containers are emptied outside the timing before each. The public list is loaded again by a
+  login that fails in transport; the loan list, fetched once per login, after a fresh login each round.
+  "Answer task holding the list render" runs from the answer's mark to the end of the top-level task
+  that handles the answer, which also holds the JSON reading, the screen change and, for the public
+  list, the usage upload; at N = 10 that fixed work weighs beside the list itself.
 - **Forced synchronous layouts** are trace \`Layout\` events nested inside running script
   (FunctionCall, TimerFire, EventDispatch, RunMicrotasks, …). For a list, inside its fill's measure
   (and, for information, in the whole answer task); for a screen entry, from just before the touch to
