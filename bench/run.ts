@@ -10,6 +10,8 @@
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
  *   npm run bench -- --write         write docs/performance.md after a partial run too
  *   npm run bench -- --only lists    only some parts (lists, start, journeys, memory; commas between)
+ *   npm run bench -- --engine 70     also the start-up and the lists on an old Chromium of the engines'
+ *                                    cache, a second table for information (a full run writes it too)
  *
  * Only a full run (every size, at least the default rounds and cycles) writes docs/performance.md by itself; a
  * quick or otherwise partial run prints its table and leaves the file alone unless told --write, so
@@ -34,6 +36,7 @@ import {
 } from "./journeys.ts";
 import { LISTS, listRound, type ListName, type ListSample } from "./lists.ts";
 import { memoryCycles, type MemoryResult } from "./memory.ts";
+import { oldChromium, oldEngineRun, type OldEngineResults } from "./old-engine.ts";
 import { kb, markdownTable, ms, ratio, textTable, type Row } from "./report.ts";
 import { startFakeService, type FakeService } from "./server.ts";
 import { SPLASH_PICTURE, sizeReport } from "./size.ts";
@@ -57,7 +60,7 @@ const LIST_GOAL = 1.2;
 const ANSWER_TASK_GOAL_SMALL = 1.5;
 const START_GOAL = 1.2;
 const TOTAL_GOAL_BYTES = 40 * 1024;
-const INITIAL_GOAL_BYTES = 25 * 1024;
+const INITIAL_GOAL_BYTES = 20 * 1024;
 const HEAP_GOAL_BYTES = 1024 * 1024;
 
 interface Options {
@@ -69,6 +72,8 @@ interface Options {
   note: string;
   /** The parts measured; a run of fewer than all is partial. */
   parts: Set<Part>;
+  /** The major version of the old Chromium also measured, or null. */
+  engine: number | null;
 }
 
 const PARTS = ["lists", "start", "journeys", "memory"] as const;
@@ -97,6 +102,7 @@ function options(argv: string[]): Options {
     write: argv.includes("--write") || (full && !argv.includes("--no-write")),
     note: argv.includes("--note") ? (argv[argv.indexOf("--note") + 1] ?? "").trim() : "",
     parts,
+    engine: argv.includes("--engine") ? number("--engine", 70) : null,
   };
 }
 
@@ -456,6 +462,54 @@ function memoryRows(results: Results, opts: Options): Row[] {
   return out;
 }
 
+/** The old engine's table, information only: the start-up and the list renders beside their references. */
+function oldEngineRows(old: OldEngineResults): Row[] {
+  const out: Row[] = [];
+  for (const [key, label] of [
+    ["firstPaint", "first paint"],
+    ["firstContentfulPaint", "first contentful paint"],
+  ] as const) {
+    const app = median(old.starts.filter((s) => s.kind === "app").map((s) => s[key]));
+    const ref = median(old.starts.filter((s) => s.kind === "static").map((s) => s[key]));
+    out.push({
+      figure: `Start-up: ${label}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (static page)`,
+      ratio: ratio(app, ref),
+      goal: "",
+      pass: null,
+    });
+  }
+  for (const [key, samples] of groups(old.lists, (s) => `${s.list}:${s.n}`)) {
+    const [list, n] = key.split(":") as [ListName, string];
+    const app = median(samples.map((s) => s.app));
+    const ref = median(samples.map((s) => s.reference));
+    const plain = median(samples.map((s) => s.plainReference));
+    out.push({
+      figure: `List render: ${LISTS[list].label}, N = ${n}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (DOMPurify + innerHTML; plain innerHTML ${ms(plain)})`,
+      ratio: ratio(app, ref),
+      goal: "",
+      pass: null,
+    });
+  }
+  return out;
+}
+
+function oldEngineSection(old: OldEngineResults | null, opts: Options): string {
+  if (opts.engine === null) return "";
+  if (!old)
+    return `\n## The oldest engine (information)\n\nChromium ${opts.engine} could not be measured in this run (see its log).\n`;
+  return `
+## The oldest engine: ${old.engine} (information)
+
+Measured in the same run by \`--engine ${opts.engine}\`: ${old.version}, driven by the puppeteer-core of the engines' cache, the same build, fake service, phone page and ${THROTTLE}× slow-down; ${opts.rounds} rounds, medians. Only the start-up and the list renders: no trace is read there, so each list figure is the app's own user-timing measure, and each reference is timed inside its evaluation with \`performance.now()\`. No goals: a cheap old phone is where these figures are felt most.
+
+${markdownTable(oldEngineRows(old))}
+`;
+}
+
 function details(results: Results): string {
   const lines: string[] = [];
   lines.push("| Screen entry | Forced layouts |", "| --- | --- |");
@@ -489,7 +543,13 @@ function machine(): string {
   return `${cpus().length} × ${cpu}, ${platform()} ${release()}, Node ${process.version}`;
 }
 
-function document(results: Results, table: Row[], opts: Options, browserVersion: string): string {
+function document(
+  results: Results,
+  table: Row[],
+  opts: Options,
+  browserVersion: string,
+  old: OldEngineResults | null,
+): string {
   const date = new Date().toISOString().slice(0, 10);
   return `# Performance
 
@@ -498,7 +558,7 @@ ${opts.rounds} interleaved round${opts.rounds === 1 ? "" : "s"}, medians; lists 
 Written by the benchmark; run it again to bring the figures up to date.${opts.note ? `\n\n${opts.note}` : ""}
 
 ${markdownTable(table)}
-
+${oldEngineSection(old, opts)}
 ## Details
 
 ${details(results)}
@@ -591,6 +651,7 @@ async function main(): Promise<void> {
   const browsers: Browser[] = [];
   let results: Results;
   let version: string;
+  let old: OldEngineResults | null = null;
   try {
     const usual = () => startFakeService(built.dir, { publicMessages: 10, personalMessages: 10, loans: 10 });
     services.push(await usual(), await usual());
@@ -601,6 +662,20 @@ async function main(): Promise<void> {
     const [browser, memoryBrowser] = browsers as [Browser, Browser];
     version = browser.version();
     results = await measure(browser, memoryBrowser, service, memoryService, built, opts);
+    if (opts.engine !== null) {
+      const engine = oldChromium(opts.engine);
+      if (!opts.parts.has("start")) await writeStaticPage(browser, service.base, built.dir, THROTTLE);
+      service.sizes.publicMessages = 10;
+      old = await oldEngineRun(engine, service, {
+        rounds: opts.rounds,
+        sizes: opts.sizes,
+        throttle: THROTTLE,
+        log,
+      }).catch((error: unknown) => {
+        console.error(`[bench] ${engine.name} could not be measured: ${String(error)}`);
+        return null;
+      });
+    }
   } finally {
     await Promise.allSettled(browsers.map((b) => b.close()));
     await Promise.allSettled(services.map((s) => s.close()));
@@ -608,6 +683,7 @@ async function main(): Promise<void> {
   }
   const table = rows(results, opts);
   console.log("\n" + textTable(table) + "\n");
+  if (old) console.log(`${old.engine} (${old.version}), information:\n${textTable(oldEngineRows(old))}\n`);
   const passed = table.filter((r) => r.pass === true).length;
   const failed = table.filter((r) => r.pass === false).length;
   console.log(`${passed} goals met, ${failed} missed.`);
@@ -615,7 +691,10 @@ async function main(): Promise<void> {
     // Written as the project's formatter would leave it, so that the format check stays clean.
     const file = join(ROOT, "docs/performance.md");
     const config = (await resolveConfig(file)) ?? {};
-    writeFileSync(file, await format(document(results, table, opts, version), { ...config, filepath: file }));
+    writeFileSync(
+      file,
+      await format(document(results, table, opts, version, old), { ...config, filepath: file }),
+    );
     log("written to docs/performance.md");
   } else {
     log("docs/performance.md left as it is (only a full run, or --write, writes it)");
