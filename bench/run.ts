@@ -299,7 +299,21 @@ function rows(results: Results, opts: Options): Row[] {
       pass: app / ref <= START_GOAL,
     });
   }
-  if (!opts.parts.has("start")) out.splice(-2, 2);
+  const splashApp = median(
+    results.starts.flatMap((s) => (s.kind === "app" && s.splash !== null ? [s.splash] : [])),
+  );
+  const splashRef = median(
+    results.starts.flatMap((s) => (s.kind === "static" && s.splash !== null ? [s.splash] : [])),
+  );
+  out.push({
+    figure: "Start-up: splash picture painted",
+    measured: ms(splashApp),
+    reference: `${ms(splashRef)} (static page)`,
+    ratio: ratio(splashApp, splashRef),
+    goal: `≤ ${START_GOAL}×`,
+    pass: splashApp / splashRef <= START_GOAL,
+  });
+  if (!opts.parts.has("start")) out.splice(-3, 3);
   const blank = paint("slow", "firstContentfulPaint");
   const staticFcp = paint("static", "firstContentfulPaint");
   if (opts.parts.has("start"))
@@ -603,8 +617,12 @@ ${details(results)}
   (and, for information, in the whole answer task); for a screen entry, from just before the touch to
   after its delayed viewport rebuild (650 ms, 1650 ms for the message displays). Where a finger goes is
   read before the span starts, and the waits read no layout, so the harness adds none.
-- **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, each sample a new
-  page without cache, the app, a static page and the slow start taking turns. The static page is the
+- **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, and the splash
+  picture's paint (the start of the first frame after ${SPLASH_PICTURE} has loaded while its layer shows,
+  kept by a script the page gets before it runs, which looks on each change of an attribute and each
+  picture loaded; Chromium's largest-contentful-paint leaves out a picture of so few bytes for its
+  area), each sample a new page without cache, the app, a static page
+  and the slow start taking turns. The static page is the
   app's document as the splash first shows it, without its scripts, with the same style sheet and
   pictures. The slow start answers config.json ${SLOW_CONFIG_MS} ms and the network lookup ${SLOW_LOOKUP_MS} ms late.
 - **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
