@@ -4,8 +4,8 @@
  * with it, since Playwright does not speak its DevTools protocol. Same phone page (375 × 667, scale 2,
  * touch), same CPU slow-down, same fake service and build as the main run.
  *
- * - Start-up: first paint and first contentful paint of the app against the static page of the main
- *   run, each sample a fresh incognito context without cache, the two taking turns.
+ * - Start-up: first paint, first contentful paint and the splash picture's paint (as the main run
+ *   takes it) of the app against the static page of the main run, each sample a fresh incognito context without cache, the two taking turns.
  * - Lists: the public messages, the personal messages and the loan list at N items, each the app's
  *   own user-timing measure of its fill, against the same markup through one `DOMPurify.sanitize`
  *   call and one innerHTML assignment (and, beside it, a plain innerHTML). No trace is read here: the
@@ -26,7 +26,7 @@ import { installEngines } from "../engines/install.ts";
 import { ID_CARD, PASSWORD } from "./fixtures.ts";
 import { LISTS, type ListName } from "./lists.ts";
 import type { FakeService } from "./server.ts";
-import { STATIC_PAGE } from "./startup.ts";
+import { SPLASH_PAINT, STATIC_PAGE } from "./startup.ts";
 
 interface CdpSession {
   send(method: string, params?: object): Promise<unknown>;
@@ -55,6 +55,7 @@ export interface OldStart {
   kind: "app" | "static";
   firstPaint: number;
   firstContentfulPaint: number;
+  splash: number;
 }
 
 export interface OldListSample {
@@ -163,6 +164,7 @@ async function phonePage(
     await page.setViewport({ width: 375, height: 667, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await page.setCacheEnabled(false);
     await page.evaluateOnNewDocument(BEFORE_APP);
+    await page.evaluateOnNewDocument(SPLASH_PAINT);
     const cdp = await page.target().createCDPSession();
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     return { page, close: () => context.close() };
@@ -176,7 +178,9 @@ const PAINTS = `
 var found = {};
 performance.getEntriesByType('paint').forEach(function (p) { found[p.name] = p.startTime; });
 var fcp = found['first-contentful-paint'];
-return fcp === undefined ? null : { fp: found['first-paint'] === undefined ? fcp : found['first-paint'], fcp: fcp };`;
+var splash = window.benchSplashPainted;
+if (fcp === undefined || splash === null || splash === undefined) return null;
+return { fp: found['first-paint'] === undefined ? fcp : found['first-paint'], fcp: fcp, splash: splash };`;
 
 async function startSample(
   browser: OldBrowser,
@@ -187,8 +191,12 @@ async function startSample(
   const { page, close } = await phonePage(browser, throttle);
   try {
     await page.goto(base + (kind === "app" ? "/" : `/${STATIC_PAGE}`), { waitUntil: "domcontentloaded" });
-    const { fp, fcp } = await until<{ fp: number; fcp: number }>(page, "the first paint", PAINTS);
-    return { kind, firstPaint: fp, firstContentfulPaint: fcp };
+    const { fp, fcp, splash } = await until<{ fp: number; fcp: number; splash: number }>(
+      page,
+      "the first paint and the splash picture's",
+      PAINTS,
+    );
+    return { kind, firstPaint: fp, firstContentfulPaint: fcp, splash };
   } finally {
     await close();
   }

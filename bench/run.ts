@@ -482,6 +482,7 @@ function oldEngineRows(old: OldEngineResults): Row[] {
   for (const [key, label] of [
     ["firstPaint", "first paint"],
     ["firstContentfulPaint", "first contentful paint"],
+    ["splash", "splash picture painted"],
   ] as const) {
     const app = median(old.starts.filter((s) => s.kind === "app").map((s) => s[key]));
     const ref = median(old.starts.filter((s) => s.kind === "static").map((s) => s[key]));

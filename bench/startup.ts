@@ -33,7 +33,7 @@ export interface PaintTimes {
  * on a timer. (The largest-contentful-paint entry cannot stand in: Chromium leaves out a picture of
  * so few bytes for its area as the splash animation.)
  */
-const SPLASH_PAINT = `(() => {
+export const SPLASH_PAINT = `(() => {
   window.benchSplashPainted = null;
   let asked = false;
   const look = () => {
