@@ -1,19 +1,25 @@
 /**
  * Lists: how long the app takes to render the public-message list, the personal-message list and
- * the loan list at N items, against one innerHTML assignment of the very markup the app produced, in
- * the same page and the same trace.
+ * the loan list at N items, against the cheapest safe way to show the very markup the app produced:
+ * one `DOMPurify.sanitize` call over it, then one innerHTML assignment of the result, in the same
+ * page and the same trace. Beside it, for information, one plain innerHTML assignment of the markup,
+ * which no service text could safely take.
  *
  * The app names each list fill as a user-timing measure (`list:public`, `list:personal`,
  * `list:loans`: sanitising the texts, building the items and inserting them); the render is that
  * measure's span in a trace of the page, the first one after the mark the probe sets when the
- * answer's text is handed to the app. The reference is a task of its own that sets a mark and assigns
- * the markup to the same (emptied) container(s); it is timed from its mark to the end of its task.
- * Layouts inside script in either span are counted as forced synchronous layouts.
+ * answer's text is handed to the app. Each reference is a task of its own that sets a mark, then
+ * sanitises (or not) and assigns the markup to the same (emptied) container(s); it is timed from its
+ * mark to the end of its task. The sanitiser is the project's own copy of DOMPurify, evaluated into
+ * the page once under a name of the harness (`benchDOMPurify`), apart from the app's bundled one.
+ * Layouts inside script in any span are counted as forced synchronous layouts.
  *
  * Beside it, for information, the whole top-level task that handles the answer, from the answer's mark
  * to its end: the JSON reading, the screen change and (for the public list) the usage upload around
  * the fill.
  */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Browser, Page } from "@playwright/test";
 import { Finger, logIn, logOut, records, settled, until, waitPage, type AppPage } from "./driver.ts";
 import type { FakeService } from "./server.ts";
@@ -52,13 +58,35 @@ export interface ListSample {
   app: number;
   /** From the answer's mark to the end of the top-level task that handles it (holding the fill), ms. */
   appTask: number;
-  /** One innerHTML assignment of the same markup, ms. */
+  /** One DOMPurify.sanitize call over the same markup, then one innerHTML assignment, ms. */
   reference: number;
+  /** One plain innerHTML assignment of the same markup (information), ms. */
+  plainReference: number;
   /** Forced layouts inside the fill's measure. */
   appForcedLayouts: number;
   /** Forced layouts in the whole task that handles the answer. */
   appTaskForcedLayouts: number;
   referenceForcedLayouts: number;
+}
+
+/** DOMPurify's browser build, evaluated into a page as it stands. */
+const PURIFY_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve("dompurify/dist/purify.js"),
+  "utf8",
+);
+
+/**
+ * Puts the sanitiser into the page under the harness's own name, once. The library's browser build
+ * sets a global of its own name, which is taken back at once so that nothing of the app can see it.
+ */
+async function addSanitiser(page: Page): Promise<void> {
+  const present = await page.evaluate(() => "benchDOMPurify" in window);
+  if (present) return;
+  await page.evaluate(
+    `(() => { const before = window.DOMPurify; ${PURIFY_SOURCE}\n;` +
+      `window.benchDOMPurify = window.DOMPurify; if (before === undefined) delete window.DOMPurify; ` +
+      `else window.DOMPurify = before; })()`,
+  );
 }
 
 async function emptyContainers(page: Page, ids: string[]): Promise<void> {
@@ -100,23 +128,41 @@ async function traced(
       });
       return { html, styles };
     }, containers);
-    await emptyContainers(page, containers);
-    await page.evaluate(
-      ([ids, { html, styles }]) => {
-        performance.mark("bench:reference");
-        ids.forEach((id, i) => {
-          const box = document.getElementById(id);
-          if (!box) return;
-          box.innerHTML = html[i] ?? "";
-          if (styles.length > 0) {
-            for (const styled of box.querySelectorAll<HTMLElement>("[data-bench-style]")) {
-              styled.style.cssText = styles[Number(styled.dataset.benchStyle)] ?? "";
+    await addSanitiser(page);
+    // The safe reference first, then the plain one, each into emptied containers in a task of its own.
+    for (const [markName, sanitise] of [
+      ["bench:reference", true],
+      ["bench:reference-plain", false],
+    ] as const) {
+      await emptyContainers(page, containers);
+      await page.evaluate(
+        ([ids, { html, styles }, name, clean]) => {
+          const purify = (window as unknown as { benchDOMPurify: { sanitize(text: string): string } })
+            .benchDOMPurify;
+          performance.mark(name);
+          ids.forEach((id, i) => {
+            const box = document.getElementById(id);
+            if (!box) return;
+            const text = html[i] ?? "";
+            box.innerHTML = clean ? purify.sanitize(text) : text;
+            if (styles.length > 0) {
+              for (const styled of box.querySelectorAll<HTMLElement>("[data-bench-style]")) {
+                styled.style.cssText = styles[Number(styled.dataset.benchStyle)] ?? "";
+              }
             }
-          }
-        });
-      },
-      [containers, markup] as const,
-    );
+          });
+        },
+        [containers, markup, markName, sanitise] as const,
+      );
+    }
+    // The reference is only fair if the sanitiser leaves the app's own markup as it is.
+    const altered = await page.evaluate(({ html }) => {
+      const purify = (window as unknown as { benchDOMPurify: { sanitize(text: string): string } })
+        .benchDOMPurify;
+      return html.some((text) => purify.sanitize(text) !== text);
+    }, markup);
+    if (altered)
+      console.warn(`[bench] the sanitiser changed the ${list} list's markup; its reference is lighter`);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   } finally {
     buffer = await browser.stopTracing();
@@ -135,6 +181,7 @@ async function traced(
   const answerMark = `bench:answer:${handed.seq}`;
   const taskSpan = span(answerMark);
   const refSpan = span("bench:reference");
+  const plainSpan = span("bench:reference-plain");
   const handedAt = trace.mark(answerMark) as number;
   const fill = trace.measures(measure).find((m) => m.start >= handedAt);
   if (!fill) throw new Error(`the trace holds no measure ${measure} after the ${answer} answer`);
@@ -144,6 +191,7 @@ async function traced(
     app: (fill.end - fill.start) / 1000,
     appTask: taskSpan.ms,
     reference: refSpan.ms,
+    plainReference: plainSpan.ms,
     appForcedLayouts: trace.forcedLayouts(fill.start, fill.end),
     appTaskForcedLayouts: taskSpan.forced,
     referenceForcedLayouts: refSpan.forced,

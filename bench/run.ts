@@ -9,6 +9,9 @@
  *   npm run bench -- --rounds 7      more interleaved rounds for the medians
  *   npm run bench -- --no-write      print only, leave docs/performance.md as it is
  *   npm run bench -- --write         write docs/performance.md after a partial run too
+ *   npm run bench -- --only lists    only some parts (lists, start, journeys, memory; commas between)
+ *   npm run bench -- --engine 70     also the start-up and the lists on an old Chromium of the engines'
+ *                                    cache, a second table for information (a full run writes it too)
  *
  * Only a full run (every size, at least the default rounds and cycles) writes docs/performance.md by itself; a
  * quick or otherwise partial run prints its table and leaves the file alone unless told --write, so
@@ -33,6 +36,7 @@ import {
 } from "./journeys.ts";
 import { LISTS, listRound, type ListName, type ListSample } from "./lists.ts";
 import { memoryCycles, type MemoryResult } from "./memory.ts";
+import { oldChromium, oldEngineRun, type OldEngineResults } from "./old-engine.ts";
 import { kb, markdownTable, ms, ratio, textTable, type Row } from "./report.ts";
 import { startFakeService, type FakeService } from "./server.ts";
 import { SPLASH_PICTURE, sizeReport } from "./size.ts";
@@ -52,9 +56,11 @@ const RUN_LIMIT_MS = 15 * 60 * 1000;
 const TAP_GOAL_MS = FRAME_MS;
 const ANSWER_GOAL_FRAMES = 2;
 const LIST_GOAL = 1.2;
+/** The answer task holding a short list also holds the answer's fixed work, which a long list outweighs. */
+const ANSWER_TASK_GOAL_SMALL = 1.5;
 const START_GOAL = 1.2;
 const TOTAL_GOAL_BYTES = 40 * 1024;
-const INITIAL_GOAL_BYTES = 25 * 1024;
+const INITIAL_GOAL_BYTES = 20 * 1024;
 const HEAP_GOAL_BYTES = 1024 * 1024;
 
 interface Options {
@@ -64,7 +70,14 @@ interface Options {
   sizes: number[];
   write: boolean;
   note: string;
+  /** The parts measured; a run of fewer than all is partial. */
+  parts: Set<Part>;
+  /** The major version of the old Chromium also measured, or null. */
+  engine: number | null;
 }
+
+const PARTS = ["lists", "start", "journeys", "memory"] as const;
+type Part = (typeof PARTS)[number];
 
 function options(argv: string[]): Options {
   const quick = argv.includes("--quick");
@@ -76,7 +89,11 @@ function options(argv: string[]): Options {
   };
   const rounds = number("--rounds", quick ? 3 : 5);
   const cycles = number("--cycles", quick ? 20 : 200);
-  const full = !quick && rounds >= 5 && cycles >= 200;
+  const only = argv.includes("--only") ? (argv[argv.indexOf("--only") + 1] ?? "").split(",") : [...PARTS];
+  for (const part of only)
+    if (!(PARTS as readonly string[]).includes(part)) throw new Error(`--only takes ${PARTS.join(", ")}`);
+  const parts = new Set(only as Part[]);
+  const full = !quick && rounds >= 5 && cycles >= 200 && parts.size === PARTS.length;
   return {
     quick,
     rounds,
@@ -84,6 +101,8 @@ function options(argv: string[]): Options {
     sizes: quick ? [10, 100] : [10, 100, 1000],
     write: argv.includes("--write") || (full && !argv.includes("--no-write")),
     note: argv.includes("--note") ? (argv[argv.indexOf("--note") + 1] ?? "").trim() : "",
+    parts,
+    engine: argv.includes("--engine") ? number("--engine", 70) : null,
   };
 }
 
@@ -98,7 +117,8 @@ interface Results {
   taps: TapSample[];
   emptyTaps: TapSample[];
   answers: AnswerSample[];
-  carousel: Awaited<ReturnType<typeof carouselLayouts>>;
+  /** Absent when the journeys were not measured. */
+  carousel?: Awaited<ReturnType<typeof carouselLayouts>>;
   memory: MemoryResult | null;
 }
 
@@ -113,23 +133,25 @@ async function measure(
   // The memory cycles run unthrottled beside the timed runs, in a browser of their own against a
   // service of their own: the timed runs change list sizes and cut logins off on theirs, which must
   // not reach the cycles. A failure there is reported in the table rather than losing the other figures.
-  log(`memory: ${opts.cycles} cycles begin beside the timed runs`);
   const progress = (done: number) => log(`memory: ${done} of ${opts.cycles} cycles done`);
-  const memory = memoryCycles(memoryBrowser, memoryService.base, opts.cycles, progress).catch(
-    (error: unknown) => {
-      console.error(`[bench] the memory cycles failed: ${String(error)}`);
-      return null;
-    },
-  );
+  const memory = opts.parts.has("memory")
+    ? (log(`memory: ${opts.cycles} cycles begin beside the timed runs`),
+      memoryCycles(memoryBrowser, memoryService.base, opts.cycles, progress).catch((error: unknown) => {
+        console.error(`[bench] the memory cycles failed: ${String(error)}`);
+        return null;
+      }))
+    : Promise.resolve(null);
 
   const size = sizeReport(built.dir);
 
-  log("start-up");
-  service.sizes.publicMessages = 10;
-  await writeStaticPage(browser, service.base, built.dir, THROTTLE);
   const starts: PaintTimes[] = [];
   const kinds: StartKind[] = ["app", "static", "slow"];
-  for (let round = 0; round < opts.rounds; round++) {
+  if (opts.parts.has("start")) {
+    log("start-up");
+    service.sizes.publicMessages = 10;
+    await writeStaticPage(browser, service.base, built.dir, THROTTLE);
+  }
+  for (let round = 0; opts.parts.has("start") && round < opts.rounds; round++) {
     for (let k = 0; k < kinds.length; k++) {
       const kind = kinds[(round + k) % kinds.length] as StartKind;
       starts.push(await paintTimes(browser, service.base, kind, THROTTLE));
@@ -138,18 +160,20 @@ async function measure(
 
   let app: AppPage = await openApp(browser, service.base, { throttle: THROTTLE });
   const lists: ListSample[] = [];
-  let entries: EntryLayouts[];
+  let entries: EntryLayouts[] = [];
   let taps: TapSample[] = [];
   let emptyTaps: TapSample[] = [];
   let answers: AnswerSample[] = [];
   let carousel: Results["carousel"];
   try {
-    for (let round = 0; round < opts.rounds; round++) {
+    for (let round = 0; opts.parts.has("lists") && round < opts.rounds; round++) {
       for (const n of opts.sizes) {
         log(`lists, round ${round + 1} of ${opts.rounds}, N = ${n}`);
         lists.push(...(await listRound(browser, app, service, n)));
       }
     }
+    if (!opts.parts.has("journeys"))
+      return { size, starts, lists, entries, taps, emptyTaps, answers, memory: await memory };
     // The journeys run with lists of a usual length, on a fresh page.
     await app.close();
     service.sizes.publicMessages = 10;
@@ -192,28 +216,37 @@ function rows(results: Results, opts: Options): Row[] {
 
   const listGroups = [...groups(results.lists, (s) => `${s.list}:${s.n}`)].map(([key, samples]) => {
     const [list, n] = key.split(":") as [ListName, string];
-    return { list, n, samples, ref: median(samples.map((s) => s.reference)) };
+    return {
+      list,
+      n,
+      samples,
+      ref: median(samples.map((s) => s.reference)),
+      plain: median(samples.map((s) => s.plainReference)),
+    };
   });
-  for (const { list, n, samples, ref } of listGroups) {
+  const listReference = (ref: number, plain: number) =>
+    `${ms(ref)} (DOMPurify + innerHTML; plain innerHTML ${ms(plain)})`;
+  for (const { list, n, samples, ref, plain } of listGroups) {
     const app = median(samples.map((s) => s.app));
     out.push({
       figure: `List render: ${LISTS[list].label}, N = ${n}`,
       measured: ms(app),
-      reference: `${ms(ref)} (innerHTML)`,
+      reference: listReference(ref, plain),
       ratio: ratio(app, ref),
       goal: `≤ ${LIST_GOAL}×`,
       pass: app / ref <= LIST_GOAL,
     });
   }
-  for (const { list, n, samples, ref } of listGroups) {
+  for (const { list, n, samples, ref, plain } of listGroups) {
     const task = median(samples.map((s) => s.appTask));
+    const goal = Number(n) <= 10 ? ANSWER_TASK_GOAL_SMALL : LIST_GOAL;
     out.push({
-      figure: `Answer task holding the list render (info): ${LISTS[list].label}, N = ${n}`,
+      figure: `Answer task holding the list render: ${LISTS[list].label}, N = ${n}`,
       measured: ms(task),
-      reference: `${ms(ref)} (innerHTML)`,
+      reference: listReference(ref, plain),
       ratio: ratio(task, ref),
-      goal: "",
-      pass: null,
+      goal: `≤ ${goal}×`,
+      pass: task / ref <= goal,
     });
   }
   for (const [list, samples] of groups(results.lists, (s) => s.list)) {
@@ -221,7 +254,7 @@ function rows(results: Results, opts: Options): Row[] {
     out.push({
       figure: `Forced layouts in a render: ${LISTS[list as ListName].label}`,
       measured: `${forced} (most in one render)`,
-      reference: `${max(samples.map((s) => s.referenceForcedLayouts))} (innerHTML)`,
+      reference: `${max(samples.map((s) => s.referenceForcedLayouts))} (DOMPurify + innerHTML)`,
       ratio: "",
       goal: "0",
       pass: forced === 0,
@@ -238,14 +271,16 @@ function rows(results: Results, opts: Options): Row[] {
     });
   }
   const forcedEntries = results.entries.filter((e) => e.forcedLayouts > 0);
-  out.push({
-    figure: `Forced layouts in screen entries (${results.entries.length} entries)`,
-    measured: `${results.entries.reduce((n, e) => n + e.forcedLayouts, 0)} in ${forcedEntries.length} entries`,
-    reference: "",
-    ratio: "",
-    goal: "0",
-    pass: forcedEntries.length === 0,
-  });
+  const journeys = opts.parts.has("journeys");
+  if (journeys)
+    out.push({
+      figure: `Forced layouts in screen entries (${results.entries.length} entries)`,
+      measured: `${results.entries.reduce((n, e) => n + e.forcedLayouts, 0)} in ${forcedEntries.length} entries`,
+      reference: "",
+      ratio: "",
+      goal: "0",
+      pass: forcedEntries.length === 0,
+    });
 
   const paint = (kind: StartKind, key: "firstPaint" | "firstContentfulPaint") =>
     median(results.starts.filter((s) => s.kind === kind).map((s) => s[key]));
@@ -264,16 +299,32 @@ function rows(results: Results, opts: Options): Row[] {
       pass: app / ref <= START_GOAL,
     });
   }
+  const splashApp = median(
+    results.starts.flatMap((s) => (s.kind === "app" && s.splash !== null ? [s.splash] : [])),
+  );
+  const splashRef = median(
+    results.starts.flatMap((s) => (s.kind === "static" && s.splash !== null ? [s.splash] : [])),
+  );
+  out.push({
+    figure: "Start-up: splash picture painted",
+    measured: ms(splashApp),
+    reference: `${ms(splashRef)} (static page)`,
+    ratio: ratio(splashApp, splashRef),
+    goal: `≤ ${START_GOAL}×`,
+    pass: splashApp / splashRef <= START_GOAL,
+  });
+  if (!opts.parts.has("start")) out.splice(-3, 3);
   const blank = paint("slow", "firstContentfulPaint");
   const staticFcp = paint("static", "firstContentfulPaint");
-  out.push({
-    figure: `Start-up blank: config.json +${SLOW_CONFIG_MS} ms, lookup +${SLOW_LOOKUP_MS} ms (first contentful paint)`,
-    measured: ms(blank),
-    reference: `${ms(staticFcp)} (static page)`,
-    ratio: ratio(blank, staticFcp),
-    goal: `≤ ${START_GOAL}× (never blank)`,
-    pass: blank / staticFcp <= START_GOAL,
-  });
+  if (opts.parts.has("start"))
+    out.push({
+      figure: `Start-up blank: config.json +${SLOW_CONFIG_MS} ms, lookup +${SLOW_LOOKUP_MS} ms (first contentful paint)`,
+      measured: ms(blank),
+      reference: `${ms(staticFcp)} (static page)`,
+      ratio: ratio(blank, staticFcp),
+      goal: `≤ ${START_GOAL}× (never blank)`,
+      pass: blank / staticFcp <= START_GOAL,
+    });
 
   out.push({
     figure: `Size: JS + CSS + HTML, gzip (${size.code.length} files)`,
@@ -308,6 +359,7 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
 
+  if (!journeys) return out.concat(memoryRows(results, opts));
   const emptyTap = median(results.emptyTaps.map((t) => t.ms));
   const emptyWall = median(results.emptyTaps.map((t) => t.wall));
   const tapGroups = [...groups(results.taps, (t) => t.name)];
@@ -369,7 +421,30 @@ function rows(results: Results, opts: Options): Row[] {
     pass: null,
   });
 
+  out.push(...memoryRows(results, opts));
+  const { carousel } = results;
+  for (const [label, layouts, frames] of carousel
+    ? ([
+        ["glide", carousel.glideLayouts, carousel.glideFrames],
+        ["drag", carousel.dragLayouts, carousel.dragFrames],
+      ] as const)
+    : []) {
+    out.push({
+      figure: `Carousel ${label}: layouts per frame`,
+      measured: `${(layouts / Math.max(1, frames)).toFixed(2)} (${layouts} in ${frames} frames)`,
+      reference: "",
+      ratio: "",
+      goal: "0",
+      pass: layouts === 0,
+    });
+  }
+  return out;
+}
+
+function memoryRows(results: Results, opts: Options): Row[] {
+  const out: Row[] = [];
   const { memory } = results;
+  if (!opts.parts.has("memory")) return out;
   if (!memory) {
     out.push({
       figure: "Memory: the cycles failed (see the log)",
@@ -398,21 +473,56 @@ function rows(results: Results, opts: Options): Row[] {
       pass: memory.detachedNodes === 0,
     });
   }
-  const { carousel } = results;
-  for (const [label, layouts, frames] of [
-    ["glide", carousel.glideLayouts, carousel.glideFrames],
-    ["drag", carousel.dragLayouts, carousel.dragFrames],
+  return out;
+}
+
+/** The old engine's table, information only: the start-up and the list renders beside their references. */
+function oldEngineRows(old: OldEngineResults): Row[] {
+  const out: Row[] = [];
+  for (const [key, label] of [
+    ["firstPaint", "first paint"],
+    ["firstContentfulPaint", "first contentful paint"],
+    ["splash", "splash picture painted"],
   ] as const) {
+    const app = median(old.starts.filter((s) => s.kind === "app").map((s) => s[key]));
+    const ref = median(old.starts.filter((s) => s.kind === "static").map((s) => s[key]));
     out.push({
-      figure: `Carousel ${label}: layouts per frame`,
-      measured: `${(layouts / Math.max(1, frames)).toFixed(2)} (${layouts} in ${frames} frames)`,
-      reference: "",
-      ratio: "",
-      goal: "0",
-      pass: layouts === 0,
+      figure: `Start-up: ${label}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (static page)`,
+      ratio: ratio(app, ref),
+      goal: "",
+      pass: null,
+    });
+  }
+  for (const [key, samples] of groups(old.lists, (s) => `${s.list}:${s.n}`)) {
+    const [list, n] = key.split(":") as [ListName, string];
+    const app = median(samples.map((s) => s.app));
+    const ref = median(samples.map((s) => s.reference));
+    const plain = median(samples.map((s) => s.plainReference));
+    out.push({
+      figure: `List render: ${LISTS[list].label}, N = ${n}`,
+      measured: ms(app),
+      reference: `${ms(ref)} (DOMPurify + innerHTML; plain innerHTML ${ms(plain)})`,
+      ratio: ratio(app, ref),
+      goal: "",
+      pass: null,
     });
   }
   return out;
+}
+
+function oldEngineSection(old: OldEngineResults | null, opts: Options): string {
+  if (opts.engine === null) return "";
+  if (!old)
+    return `\n## The oldest engine (information)\n\nChromium ${opts.engine} could not be measured in this run (see its log).\n`;
+  return `
+## The oldest engine: ${old.engine} (information)
+
+Measured in the same run by \`--engine ${opts.engine}\`: ${old.version}, driven by the puppeteer-core of the engines' cache, the same build, fake service, phone page and ${THROTTLE}× slow-down; ${opts.rounds} rounds, medians. Only the start-up and the list renders: no trace is read there, so each list figure is the app's own user-timing measure, and each reference is timed inside its evaluation with \`performance.now()\`. No goals: a cheap old phone is where these figures are felt most.
+
+${markdownTable(oldEngineRows(old))}
+`;
 }
 
 function details(results: Results): string {
@@ -448,7 +558,13 @@ function machine(): string {
   return `${cpus().length} × ${cpu}, ${platform()} ${release()}, Node ${process.version}`;
 }
 
-function document(results: Results, table: Row[], opts: Options, browserVersion: string): string {
+function document(
+  results: Results,
+  table: Row[],
+  opts: Options,
+  browserVersion: string,
+  old: OldEngineResults | null,
+): string {
   const date = new Date().toISOString().slice(0, 10);
   return `# Performance
 
@@ -457,7 +573,7 @@ ${opts.rounds} interleaved round${opts.rounds === 1 ? "" : "s"}, medians; lists 
 Written by the benchmark; run it again to bring the figures up to date.${opts.note ? `\n\n${opts.note}` : ""}
 
 ${markdownTable(table)}
-
+${oldEngineSection(old, opts)}
 ## Details
 
 ${details(results)}
@@ -485,23 +601,29 @@ ${details(results)}
 - **Lists**: the app names each list fill as a user-timing measure (\`list:public\`,
   \`list:personal\`, \`list:loans\`: sanitising the texts, building the items, inserting them); the
   "List render" figure is that measure's duration in a Chromium trace, the first one after the answer's
-  mark. The reference is the same list's markup, as the app produced it, assigned with one
-  \`innerHTML\` in its own task to the same emptied container, timed from its mark to its task's end
-  (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are set through
-  the style object in that task); neither includes the style, layout and paint of the next frame. The
-  containers are emptied outside the timing before both. The public list is loaded again by a login
-  that fails in transport; the loan list, fetched once per login, after a fresh login each round.
-  "Answer task holding the list render" (information, no goal) is the figure this table gave before:
-  from the answer's mark to the end of the top-level task that handles the answer, which also holds the
-  JSON reading, the screen change and, for the public list, the usage upload; at N = 10 that fixed
-  work outweighs the list itself.
+  mark. The reference is the cheapest safe way to show the same list: its markup, as the app produced
+  it, through one \`DOMPurify.sanitize\` call (the project's copy of the library, with its default
+  settings, evaluated into the page under a name of the harness's own), then one \`innerHTML\`
+  assignment of the result to the same emptied container, in a task of its own, timed from its mark to
+  its task's end (inline styles, which the page's Content-Security-Policy refuses in parsed markup, are
+  set through the style object in that task). Beside it, for information, one plain \`innerHTML\` of
+  the same markup in a task of its own. None includes the style, layout and paint of the next frame.
+  The containers are emptied outside the timing before each. The public list is loaded again by a
+  login that fails in transport; the loan list, fetched once per login, after a fresh login each round.
+  "Answer task holding the list render" runs from the answer's mark to the end of the top-level task
+  that handles the answer, which also holds the JSON reading, the screen change and, for the public
+  list, the usage upload; at N = 10 that fixed work weighs beside the list itself.
 - **Forced synchronous layouts** are trace \`Layout\` events nested inside running script
   (FunctionCall, TimerFire, EventDispatch, RunMicrotasks, …). For a list, inside its fill's measure
   (and, for information, in the whole answer task); for a screen entry, from just before the touch to
   after its delayed viewport rebuild (650 ms, 1650 ms for the message displays). Where a finger goes is
   read before the span starts, and the waits read no layout, so the harness adds none.
-- **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, each sample a new
-  page without cache, the app, a static page and the slow start taking turns. The static page is the
+- **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, and the splash
+  picture's paint (the start of the first frame after ${SPLASH_PICTURE} has loaded while its layer shows,
+  kept by a script the page gets before it runs, which looks on each change of an attribute and each
+  picture loaded; Chromium's largest-contentful-paint leaves out a picture of so few bytes for its
+  area), each sample a new page without cache, the app, a static page
+  and the slow start taking turns. The static page is the
   app's document as the splash first shows it, without its scripts, with the same style sheet and
   pictures. The slow start answers config.json ${SLOW_CONFIG_MS} ms and the network lookup ${SLOW_LOOKUP_MS} ms late.
 - **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
@@ -548,6 +670,7 @@ async function main(): Promise<void> {
   const browsers: Browser[] = [];
   let results: Results;
   let version: string;
+  let old: OldEngineResults | null = null;
   try {
     const usual = () => startFakeService(built.dir, { publicMessages: 10, personalMessages: 10, loans: 10 });
     services.push(await usual(), await usual());
@@ -558,6 +681,20 @@ async function main(): Promise<void> {
     const [browser, memoryBrowser] = browsers as [Browser, Browser];
     version = browser.version();
     results = await measure(browser, memoryBrowser, service, memoryService, built, opts);
+    if (opts.engine !== null) {
+      const engine = oldChromium(opts.engine);
+      if (!opts.parts.has("start")) await writeStaticPage(browser, service.base, built.dir, THROTTLE);
+      service.sizes.publicMessages = 10;
+      old = await oldEngineRun(engine, service, {
+        rounds: opts.rounds,
+        sizes: opts.sizes,
+        throttle: THROTTLE,
+        log,
+      }).catch((error: unknown) => {
+        console.error(`[bench] ${engine.name} could not be measured: ${String(error)}`);
+        return null;
+      });
+    }
   } finally {
     await Promise.allSettled(browsers.map((b) => b.close()));
     await Promise.allSettled(services.map((s) => s.close()));
@@ -565,6 +702,7 @@ async function main(): Promise<void> {
   }
   const table = rows(results, opts);
   console.log("\n" + textTable(table) + "\n");
+  if (old) console.log(`${old.engine} (${old.version}), information:\n${textTable(oldEngineRows(old))}\n`);
   const passed = table.filter((r) => r.pass === true).length;
   const failed = table.filter((r) => r.pass === false).length;
   console.log(`${passed} goals met, ${failed} missed.`);
@@ -572,7 +710,10 @@ async function main(): Promise<void> {
     // Written as the project's formatter would leave it, so that the format check stays clean.
     const file = join(ROOT, "docs/performance.md");
     const config = (await resolveConfig(file)) ?? {};
-    writeFileSync(file, await format(document(results, table, opts, version), { ...config, filepath: file }));
+    writeFileSync(
+      file,
+      await format(document(results, table, opts, version, old), { ...config, filepath: file }),
+    );
     log("written to docs/performance.md");
   } else {
     log("docs/performance.md left as it is (only a full run, or --write, writes it)");

@@ -1,13 +1,16 @@
 /**
- * Start-up: first paint and first contentful paint of the app against a static page of the same
- * markup (the app's document as the splash first shows it, without its scripts, beside the same
- * style sheet and pictures), and the time the screen stays blank when config.json and the network
- * lookup answer late. Each sample is a fresh page with an empty cache; the kinds take turns.
+ * Start-up: first paint, first contentful paint and the painting of the splash picture of the app
+ * against a static page of the same markup (the app's document as the splash first shows it, without
+ * its scripts, beside the same style sheet and pictures), and the time the screen stays blank when
+ * config.json and the network lookup answer late. Each sample is a fresh page with an empty cache;
+ * the kinds take turns. The splash picture's paint is the start of the first frame after the picture
+ * has loaded while its layer shows, which a script the page gets before anything else runs keeps.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { newAppPage, openApp, waitShown } from "./driver.ts";
+import { SPLASH_PICTURE } from "./size.ts";
 
 export const STATIC_PAGE = "static.html";
 /** How late config.json and the lookup answer in the slow start. */
@@ -20,7 +23,31 @@ export interface PaintTimes {
   kind: StartKind;
   firstPaint: number;
   firstContentfulPaint: number;
+  /** When the splash picture was painted; null for the slow start, which is not waited out. */
+  splash: number | null;
 }
+
+/**
+ * Keeps the start of the first frame in which the splash picture can be drawn: the picture loaded
+ * and its layer shown. Looked at whenever an attribute changes or a picture loads, so nothing runs
+ * on a timer. (The largest-contentful-paint entry cannot stand in: Chromium leaves out a picture of
+ * so few bytes for its area as the splash animation.)
+ */
+export const SPLASH_PAINT = `(() => {
+  window.benchSplashPainted = null;
+  let asked = false;
+  const look = () => {
+    const layer = document.getElementById("initplay");
+    const picture = document.getElementById("initplayimg");
+    if (asked || !layer || !picture || !picture.complete || picture.naturalWidth === 0) return;
+    if (!picture.src.endsWith(${JSON.stringify(SPLASH_PICTURE)})) return;
+    for (let node = picture; node; node = node.parentElement) if (node.hidden) return;
+    asked = true;
+    requestAnimationFrame((at) => { window.benchSplashPainted = at; });
+  };
+  new MutationObserver(look).observe(document, { attributes: true, childList: true, subtree: true });
+  document.addEventListener("load", look, true);
+})()`;
 
 /** Writes the static reference page into the build, from the app's document at its splash. */
 export async function writeStaticPage(
@@ -57,20 +84,28 @@ export async function paintTimes(
 ): Promise<PaintTimes> {
   const app = await newAppPage(browser, throttle);
   try {
+    await app.page.addInitScript(SPLASH_PAINT);
     await app.page.goto(base + PATHS[kind], { waitUntil: "commit" });
     const times = await app.page.waitForFunction(
-      () => {
+      (wantSplash) => {
         // No named inner functions here: the page runs this text as it is.
         const paints = performance.getEntriesByType("paint");
         const fcp = paints.find((p) => p.name === "first-contentful-paint")?.startTime;
         const fp = paints.find((p) => p.name === "first-paint")?.startTime;
-        return fcp === undefined ? null : { fp: fp ?? fcp, fcp };
+        const splash =
+          (window as unknown as { benchSplashPainted?: number | null }).benchSplashPainted ?? null;
+        if (fcp === undefined || (wantSplash && splash === null)) return null;
+        return { fp: fp ?? fcp, fcp, splash };
       },
-      undefined,
+      kind !== "slow",
       { polling: 50, timeout: 15000 },
     );
-    const { fp, fcp } = (await times.jsonValue()) as { fp: number; fcp: number };
-    return { kind, firstPaint: fp, firstContentfulPaint: fcp };
+    const { fp, fcp, splash } = (await times.jsonValue()) as {
+      fp: number;
+      fcp: number;
+      splash: number | null;
+    };
+    return { kind, firstPaint: fp, firstContentfulPaint: fcp, splash: kind === "slow" ? null : splash };
   } finally {
     await app.close();
   }

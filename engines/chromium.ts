@@ -34,7 +34,7 @@ interface Puppeteer {
 }
 
 /** Flags for a headless browser that runs as root in a container, with no GPU and no extras. */
-const FLAGS = [
+export const FLAGS = [
   "--no-sandbox",
   "--disable-setuid-sandbox",
   "--disable-gpu",

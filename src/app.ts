@@ -20,6 +20,7 @@ import { createLoginState } from "./shell/state.ts";
 import { createLoadPage } from "./screens/home/load-page.ts";
 import type { WireArea } from "./screens/areas.ts";
 import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
+import type { RichText } from "./ui/richtext.ts";
 import { byId } from "./ui/dom.ts";
 import { watchInputMode } from "./ui/input-mode.ts";
 import { createNavigation } from "./ui/navigation.ts";
@@ -65,6 +66,8 @@ export const SHUTDOWN_OK = "shutdownOk";
 /** The chunk of the screens after the load page: their parts of the window and the second half of the wiring. */
 export interface LaterChunk {
   LATER_PARTS: LaterParts;
+  /** The rich-text functions with the sanitiser, which the start's load page and dialogs take. */
+  RICH_TEXT: RichText;
   wireLater(start: StartParts, areas?: readonly WireArea[]): LaterWave;
 }
 
@@ -83,6 +86,9 @@ export function createApp(
   // the first load (see `firstLoad` below).
   const chunkArrives = loadLater();
   let later: LaterWave | null = null;
+  // The sanitiser comes with that chunk too: nothing before the splash needs it.
+  let richText: RichText | null = null;
+  const richTextArrives = chunkArrives.then((chunk) => (richText = chunk.RICH_TEXT));
 
   // 1. Shared state, markup and measures.
   const state = createLoginState();
@@ -145,6 +151,7 @@ export function createApp(
       emptyAllData();
       nav.goLoadPage();
     },
+    richText: () => richText,
   });
   const nav = createNavigation({
     doc,
@@ -163,6 +170,7 @@ export function createApp(
     nav,
     usage: records,
     uploadbills,
+    richText: richTextArrives,
   });
 
   // The page's own start picture (index.html) stays in front until the splash shows, then it goes.

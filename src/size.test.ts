@@ -2,10 +2,9 @@
 /**
  * The build's size, which depends on its files alone: one build into a temporary folder, measured as
  * the benchmark measures it. The pictures are held to their budget. The code is held where it stands
- * (the goal, 25 KB until the load page shows and 40 KB in all, is not reached yet: the sanitiser
- * alone is 11.7 KB of the start, and the native shell's chunk, 5.6 KB, counts in the whole because
- * the shell loads every file of the build), and the later chunk with its screens' markup and its
- * style sheet must stay out of what the page needs at start, so the split cannot quietly come undone.
+ * (the goal, 20 KB until the load page shows and 40 KB in all, is not reached yet: the native
+ * shell's chunk, 5.6 KB, counts in the whole because the shell loads every file of the build), and
+ * the sanitiser and the later chunk with its screens' markup and its style sheet must stay out of what the page needs at start, so the split cannot quietly come undone.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,10 +24,13 @@ const SPLASH_BUDGET = 40 * KB;
  * 0.7 KB to the start (the consent gate and the notice's layers, which the modal stack needs from
  * the start) and 2.6 KB to the later chunk, most of it the policy's text. Announced errors, focus
  * after every entry and focus rings for keys only added 0.2 KB to the start and 0.8 KB in all;
- * numbers that never cut, layers that scroll and a layout pass on resize 0.2 KB and 0.5 KB.
+ * numbers that never cut, layers that scroll and a layout pass on resize 0.2 KB and 0.5 KB. Moving
+ * the sanitiser to the later chunk (nothing before the splash needs it; the load page and the
+ * dialogs take it from there) took about 11.7 KB off the start and made the whole 0.8 KB larger:
+ * the library no longer compresses beside the start's markup, whose tag names it shares.
  */
-const INITIAL_CEILING = 32.75 * KB;
-const TOTAL_CEILING = 65.6 * KB;
+const INITIAL_CEILING = 21 * KB;
+const TOTAL_CEILING = 66.4 * KB;
 
 describe("the build's size", () => {
   let built: Built;
@@ -38,6 +40,16 @@ describe("the build's size", () => {
     size = sizeReport(built.dir);
   }, 60000);
   afterAll(() => built?.remove());
+
+  it("brings the sanitiser with the later chunk, not with the start", () => {
+    const text = (path: string): string => readFileSync(join(built.dir, path), "utf8");
+    // A hook name of the sanitiser's, which its code holds as a text whatever the minifier does.
+    const holding = size.code
+      .filter((file) => file.path.endsWith(".js") && text(file.path).includes("uponSanitizeElement"))
+      .map((file) => file.path);
+    expect(holding).toHaveLength(1);
+    expect(size.initial).not.toContain(holding[0]);
+  });
 
   it("keeps the screen areas out of what the page needs until the load page shows", () => {
     const lazy = size.code.filter((file) => !size.initial.includes(file.path) && file.path.endsWith(".js"));

@@ -10,6 +10,7 @@ import type { Settings } from "../service/settings.ts";
 import { createLoginState } from "../shell/state.ts";
 import { SPLASH_MS } from "../shell/lifecycle.ts";
 import { createDialogs } from "../ui/dialogs.ts";
+import { RICH_TEXT } from "../ui/richtext.ts";
 import { FADE_MS } from "../ui/dom.ts";
 import { createNavigation } from "../ui/navigation.ts";
 import { SCREEN_TREE_HTML } from "../ui/screen-tree.ts";
@@ -75,6 +76,7 @@ export function screensRig(storedLoginId: () => string | null = () => null) {
     layout,
     goLoginPage: nav.goLoginPage,
     relogin,
+    richText: () => RICH_TEXT,
   });
   return { state, usage, nav, dialogs, layout, relogin };
 }

@@ -11,7 +11,7 @@ import {
   requestsBesideUploads,
 } from "../test-support/app-harness.ts";
 import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
-import { ALERT_FALLBACK, LOADING_TEXT, LOGOUT_FALLBACK } from "./dialogs.ts";
+import { ALERT_FALLBACK, createDialogs, LOADING_TEXT, LOGOUT_FALLBACK } from "./dialogs.ts";
 import { FADE_MS } from "./dom.ts";
 
 const GO = "img/lh_button_go.png";
@@ -122,6 +122,28 @@ describe("alertSimple", () => {
       "<b>净</b>",
       "<b>净</b>",
     ]);
+  });
+
+  // The sanitiser comes with the screens' chunk; until then a dialog never shows a text that needs it.
+  it.each([
+    ["网络连接失败", "网络连接失败"],
+    ['<img src=x onerror="globalThis.__ran=1">错误', ALERT_FALLBACK],
+    ["A&amp;B", ALERT_FALLBACK],
+  ])("before the sanitiser has arrived, shows %j as %j", (text, shownText) => {
+    const { state, nav } = screensRig();
+    const early = createDialogs({
+      doc: document,
+      state,
+      usableHeight: H,
+      layout: vi.fn(),
+      goLoginPage: nav.goLoginPage,
+      relogin: vi.fn(),
+      richText: () => null,
+    });
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    early.alertSimple(text);
+    expect(el("alert-simple-notic").innerHTML).toBe(shownText);
+    expect(sanitize).not.toHaveBeenCalled();
   });
 });
 

@@ -11,7 +11,7 @@ import { afterLayout } from "./after-layout.ts";
 import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut } from "./dom.ts";
 import { createModal } from "./modal.ts";
 import { focusPanel } from "./panel-focus.ts";
-import { setRichText } from "./richtext.ts";
+import type { RichText } from "./richtext.ts";
 
 /** What the simple alert's button does, by the tag the alert was opened with. */
 export type AlertTag = "none" | "go_second_change" | "change_success" | "regist_first" | "regist_success";
@@ -25,7 +25,15 @@ export interface DialogDeps {
   goLoginPage(): void;
   /** The login-state reset, then the load page: "重新登录" of the forced-logout dialog. */
   relogin(): void;
+  /** The rich-text functions, which come with the screens' chunk: null until it has arrived. */
+  richText(): RichText | null;
 }
+
+/**
+ * Characters that make a text read as something other than itself: markup, character references,
+ * carriage returns and NUL. Only a text free of them can be shown without the sanitiser.
+ */
+const NEEDS_SANITISER = /[<&\r\0]/;
 
 export interface Dialogs {
   alertSimple(text: unknown, textType?: unknown, buttonType?: unknown, buttonAction?: unknown): void;
@@ -137,7 +145,12 @@ export function createDialogs(deps: DialogDeps): Dialogs {
    * not a text or a finite number, blank or markup only), so a dialog never shows a stale text from an earlier one.
    */
   const fill = (section: HTMLElement, text: unknown, fallback: string): void => {
-    setRichText(section, asText(text));
+    const value = asText(text);
+    const rich = deps.richText();
+    // Before the sanitiser has arrived (no service text can reach a dialog by then), a text that
+    // would need it is not shown at all: the dialog's own text stands in.
+    if (rich) rich.setRichText(section, value);
+    else section.textContent = NEEDS_SANITISER.test(value) ? "" : value;
     if ((section.textContent ?? "").trim() === "") section.textContent = fallback;
   };
 

@@ -15,6 +15,7 @@ import {
 import { layoutFrame, useLayoutFrames } from "../test-support/layout-frames.ts";
 import { LOGIN_ID_KEY } from "../usage/login-id.ts";
 import { createDialogs } from "./dialogs.ts";
+import { RICH_TEXT } from "./richtext.ts";
 import { FADE_MS, fadeOut } from "./dom.ts";
 import { LOGIN_FIRST } from "./menu.ts";
 import { createNavigation, type Navigation } from "./navigation.ts";
@@ -48,6 +49,7 @@ function rig() {
     layout: vi.fn(),
     goLoginPage: nav.goLoginPage,
     relogin: vi.fn(),
+    richText: () => RICH_TEXT,
   });
   nav.goLoadPage();
   return { store, state, visits, doMessage, nav, dialogs };

@@ -113,3 +113,15 @@ export function richTextsToPlain(values: readonly unknown[], doc: Document = doc
 export function richTextToPlain(value: unknown, doc: Document = document): string {
   return richTextsToPlain([value], doc)[0] ?? "";
 }
+
+/**
+ * What the code of the page's start uses of rich text. The sanitiser is no part of that start: it
+ * comes with the screens' chunk, which hands these over once it has arrived (see `app.ts`).
+ */
+export interface RichText {
+  sanitizeRichTexts: typeof sanitizeRichTexts;
+  richTextsToPlain: typeof richTextsToPlain;
+  setRichText: typeof setRichText;
+}
+
+export const RICH_TEXT: RichText = { sanitizeRichTexts, richTextsToPlain, setRichText };

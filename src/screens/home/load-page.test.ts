@@ -15,6 +15,7 @@ import {
   startOnLoadPage,
   tap,
 } from "../../test-support/app-harness.ts";
+import { RICH_TEXT, type RichText } from "../../ui/richtext.ts";
 import { LOGIN_ID_KEY } from "../../usage/login-id.ts";
 import { CONTENT_INDENT, createLoadPage, GIFT_ICON, HORN_ICON } from "./load-page.ts";
 
@@ -31,7 +32,7 @@ const message = (fields: Record<string, unknown> = {}) => ({
 });
 
 /** The load page on the real markup, dialogs and navigation; the records and the upload are spies. */
-function rig() {
+function rig(richText: Promise<RichText> = Promise.resolve(RICH_TEXT)) {
   const platform = new FakePlatform();
   platform.store.setItem(LOGIN_ID_KEY, STORED_ID);
   const { state, usage, nav, dialogs } = screensRig(() => platform.store.getItem(LOGIN_ID_KEY));
@@ -45,6 +46,7 @@ function rig() {
     nav,
     usage,
     uploadbills,
+    richText,
   });
   return { platform, state, usage, nav, dialogs, uploadbills, page };
 }
@@ -364,6 +366,31 @@ describe("page 18, one public message", () => {
       DOMPurify.isValidAttribute("img", "src", "x"),
       DOMPurify.isValidAttribute("font", "color", "red"),
     ]).toEqual([false, false, true]);
+  });
+});
+
+describe("the sanitiser, which comes with the screens' chunk", () => {
+  const answer = { loadStatus: "success", MsgNum: 1, message1: message({ title: "<b>粗</b>头条" }) };
+
+  it("a load answer that comes first waits for it, then the list shows the sanitised texts", async () => {
+    let arrive: (texts: RichText) => void = () => undefined;
+    const r = rig(new Promise<RichText>((resolve) => (arrive = resolve)));
+    const sanitize = vi.spyOn(DOMPurify, "sanitize");
+    await load(r, answer);
+    expect([listed(), shown("loading"), sanitize.mock.calls.length]).toEqual([[], true, 0]);
+    expect(r.uploadbills).not.toHaveBeenCalled();
+    arrive(RICH_TEXT);
+    await flush();
+    expect([listed(), shown("loading")]).toEqual([["message1"], false]);
+    expect(items()[0]?.querySelector(".load-message-title")?.textContent).toBe("粗头条");
+    expect(sanitize).toHaveBeenCalledWith("<b>粗</b>头条");
+    expect(r.uploadbills).toHaveBeenCalledWith(STORED_ID);
+  });
+
+  it("a chunk that never brings it never fills the list", async () => {
+    const r = rig(Promise.reject(new Error("the chunk failed")));
+    await load(r, answer);
+    expect([listed(), shown("loading")]).toEqual([[], true]);
   });
 });
 

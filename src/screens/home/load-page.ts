@@ -10,7 +10,7 @@ import type { Navigation } from "../../ui/navigation.ts";
 import type { UploadBills, UsageRecords } from "../../usage/records.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
 import { byId, jsfadeIn, replaceContent } from "../../ui/dom.ts";
-import { richTextsToPlain, sanitizeRichTexts, setRichText } from "../../ui/richtext.ts";
+import type { RichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
 import { appendFrames } from "../../ui/list-frames.ts";
@@ -33,6 +33,12 @@ export interface LoadPageDeps {
   nav: Navigation;
   usage: UsageRecords;
   uploadbills: UploadBills;
+  /**
+   * The rich-text functions with the sanitiser, which come with the screens' chunk. A load answer
+   * waits for them, so no service text is ever shown unsanitised; a chunk that never comes never
+   * lets the list be filled.
+   */
+  richText: Promise<RichText>;
 }
 
 export interface LoadPage {
@@ -79,6 +85,14 @@ export function preparePublicMessage(message: Record<string, unknown>): PublicMe
 export function createLoadPage(deps: LoadPageDeps): LoadPage {
   const { doc, state, dialogs, nav } = deps;
   const el = (id: string): HTMLElement => byId(id, doc);
+  /** The rich-text functions once they have arrived. */
+  let rich: RichText | null = null;
+  void deps.richText.then(
+    (arrived) => {
+      rich = arrived;
+    },
+    () => undefined,
+  );
 
   const icon = (type: unknown): HTMLImageElement => {
     const img = doc.createElement("img");
@@ -142,7 +156,7 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     mytouchItems(list, ".load-message-item[data-key]", LoadMessageAction);
   };
 
-  const fillList = (answer: Record<string, unknown>): void => {
+  const fillList = (answer: Record<string, unknown>, texts: RichText): void => {
     const list = el("loadMessageContent");
     if (isSuccessText(answer.loadStatus)) {
       const messages = messagesOf(answer);
@@ -152,11 +166,11 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
       }
       measured("list:public", () => {
         // The titles go through the sanitiser in one batch as nodes, the contents as plain previews.
-        const titles = sanitizeRichTexts(
+        const titles = texts.sanitizeRichTexts(
           messages.map(({ message }) => message.title),
           doc,
         );
-        const previews = richTextsToPlain(
+        const previews = texts.richTextsToPlain(
           messages.map(({ message }) => message.content),
           doc,
         );
@@ -195,9 +209,11 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
     const message = typeof messageId === "string" ? state.loadMsgNumArr[messageId] : undefined;
     if (message !== undefined && message === displayed) return;
     displayed = message;
-    setRichText(el("loadmessageTitle"), message?.title ?? "");
+    // Only a filled list leads here, and the list is filled with the sanitiser at hand.
+    const setRich = rich?.setRichText ?? ((element: HTMLElement) => replaceContent(element));
+    setRich(el("loadmessageTitle"), message?.title ?? "");
     el("loadmessageTime").textContent = message?.time ?? "";
-    setRichText(el("loadmessageContent"), message?.content ?? "");
+    setRich(el("loadmessageContent"), message?.content ?? "");
     const pictureArea = el("loadmessageImage");
     replaceContent(pictureArea);
     const address = safePictureAddress(message?.imageUrl);
@@ -223,18 +239,21 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
       jsfadeIn(el("wrapper-userHome"));
       dialogs.showLoading();
       replaceContent(el("loadMessageContent"));
-      void deps.client.send("doLoad").then((outcome) => {
-        dialogs.hideLoading();
-        if (outcome.kind === "failure") {
-          dialogs.alertSimple(NETWORK_MESSAGE);
-          el("loadMessageContent").append(emptyItem());
+      void Promise.all([deps.client.send("doLoad"), deps.richText]).then(
+        ([outcome, texts]) => {
+          dialogs.hideLoading();
+          if (outcome.kind === "failure") {
+            dialogs.alertSimple(NETWORK_MESSAGE);
+            el("loadMessageContent").append(emptyItem());
+            nav.goLoadPage();
+            return;
+          }
+          fillList(outcome.answer, texts);
           nav.goLoadPage();
-          return;
-        }
-        fillList(outcome.answer);
-        nav.goLoadPage();
-        deps.uploadbills(uploadId);
-      });
+          deps.uploadbills(uploadId);
+        },
+        () => undefined,
+      );
     },
   };
 }
