@@ -727,6 +727,8 @@ async function main(): Promise<void> {
   }
   const table = rows(results, opts);
   console.log("\n" + textTable(table) + "\n");
+  // The per-kind tables go to the console too, so that a partial run, which writes no file, shows them.
+  if (opts.parts.has("journeys")) console.log(details(results) + "\n");
   if (old) console.log(`${old.engine} (${old.version}), information:\n${textTable(oldEngineRows(old))}\n`);
   const passed = table.filter((r) => r.pass === true).length;
   const failed = table.filter((r) => r.pass === false).length;
