@@ -155,6 +155,10 @@ export interface TapSample {
   ms: number;
   /** Wall clock from the touch event's time stamp to the end of its next frame, the slower of the two, ms. */
   wall: number;
+  /** The app's own script in the same span, the more of touch-down and lift, ms. */
+  script: number;
+  /** The rest of the busy time in the same span (the browser's own work), the more of the two, ms. */
+  browser: number;
 }
 
 export interface AnswerSample {
@@ -212,12 +216,22 @@ const ANSWERED: Step[] = [
   { name: "home (back)", target: "#comment-backbutton", until: to(8, "person-center") },
 ];
 
-/** The busy time (ms) of touch `seq`: from its dispatching task's start to the end of its next frame's task. */
-function touchBusy(trace: Trace, seq: number): number {
+/**
+ * The busy time (ms) of touch `seq`, from its dispatching task's start to the end of its next frame's
+ * task, and the part of it that was the app's own script (the scripts `own` accepts).
+ */
+function touchBusy(
+  trace: Trace,
+  seq: number,
+  own: (url: string) => boolean,
+): { busy: number; script: number } {
   const touched = trace.taskOfMark(`bench:touch:${seq}`);
   const frame = trace.taskOfMark(`bench:touch:${seq}:frame`);
   if (!touched || !frame) throw new Error(`the trace lost the marks of touch ${seq}`);
-  return trace.busy(touched.start, frame.end, touched.thread);
+  return {
+    busy: trace.busy(touched.start, frame.end, touched.thread),
+    script: trace.ownScript(touched.start, frame.end, own, touched.thread),
+  };
 }
 
 /** The busy time (ms) after answer `seq`: from its mark to the end of the next frame's task. */
@@ -267,11 +281,21 @@ export async function tapRound(
     buffer = await browser.stopTracing();
   }
   const trace = new Trace(buffer);
-  const sample = (name: string, t: TapTiming): TapSample => ({
-    name,
-    ms: Math.max(touchBusy(trace, t.downSeq), touchBusy(trace, t.upSeq)),
-    wall: Math.max(t.down, t.up),
-  });
+  // The app's own script is whatever the app's origin serves (its bundle and chunks); the probe and
+  // the harness's evaluations have no URL there.
+  const origin = new URL(page.url()).origin;
+  const own = (url: string) => url.startsWith(`${origin}/`);
+  const sample = (name: string, t: TapTiming): TapSample => {
+    const down = touchBusy(trace, t.downSeq, own);
+    const up = touchBusy(trace, t.upSeq, own);
+    return {
+      name,
+      ms: Math.max(down.busy, up.busy),
+      wall: Math.max(t.down, t.up),
+      script: Math.max(down.script, up.script),
+      browser: Math.max(down.busy - down.script, up.busy - up.script),
+    };
+  };
   const taps = timed.map(({ name, timing }) => sample(name, timing));
   const empty = emptyTimed.map((timing) => sample("empty tap", timing));
   const names: Record<string, string> = { userLoan: "loan list", userInfo: "account" };

@@ -54,6 +54,8 @@ const THROTTLE = 4;
 /** The whole run is stopped if it takes longer than this. */
 const RUN_LIMIT_MS = 15 * 60 * 1000;
 const TAP_GOAL_MS = FRAME_MS;
+/** The app's own script in a tap's input task and frame, for every kind. */
+const TAP_SCRIPT_GOAL_MS = 3;
 const ANSWER_GOAL_FRAMES = 2;
 const LIST_GOAL = 1.2;
 /** The answer task holding a short list also holds the answer's fixed work, which a long list outweighs. */
@@ -382,6 +384,18 @@ function rows(results: Results, opts: Options): Row[] {
     goal: `≤ ${ms(TAP_GOAL_MS)}`,
     pass: allTaps <= TAP_GOAL_MS,
   });
+  const worstScript = slowestKind(tapGroups, (s) => s.script);
+  const worstScriptBrowser = median(
+    tapGroups.find(([name]) => name === worstScript.name)?.[1].map((s) => s.browser) ?? [],
+  );
+  out.push({
+    figure: `Tap → next frame, the app's own script, answer held or none: median of the slowest kind (${worstScript.name})`,
+    measured: ms(worstScript.value),
+    reference: `${ms(median(results.emptyTaps.map((t) => t.script)))} (empty tap); the browser's own share ${ms(worstScriptBrowser)} (empty tap ${ms(median(results.emptyTaps.map((t) => t.browser)))})`,
+    ratio: "",
+    goal: `≤ ${ms(TAP_SCRIPT_GOAL_MS)} for every kind`,
+    pass: worstScript.value <= TAP_SCRIPT_GOAL_MS,
+  });
   const worstWall = slowest("wall");
   out.push({
     figure: `Tap → next frame, wall clock (info): median of the slowest kind (${worstWall.name})`,
@@ -531,11 +545,11 @@ function details(results: Results): string {
   for (const e of results.entries) lines.push(`| ${e.name} | ${e.forcedLayouts} |`);
   lines.push(
     "",
-    "| Tap (answer held or none), medians | Main-thread work | Wall clock |",
-    "| --- | --- | --- |",
+    "| Tap (answer held or none), medians | Main-thread work | The app's own script | The browser's own share | Wall clock |",
+    "| --- | --- | --- | --- | --- |",
   );
   const tapLine = (name: string, samples: readonly TapSample[]) =>
-    `| ${name} | ${ms(median(samples.map((s) => s.ms)))} | ${ms(median(samples.map((s) => s.wall)))} |`;
+    `| ${[name, ...(["ms", "script", "browser", "wall"] as const).map((key) => ms(median(samples.map((s) => s[key]))))].join(" | ")} |`;
   for (const [name, samples] of groups(results.taps, (t) => t.name)) lines.push(tapLine(name, samples));
   lines.push(tapLine("empty tap (reference)", results.emptyTaps));
   lines.push(
@@ -634,7 +648,18 @@ ${details(results)}
   dispatches the touch event to the end of the first frame's task after it (the task that runs the
   probe's animation-frame callback and that frame's style, layout, paint and commit), so the event
   handlers, the tasks, microtasks and animation-frame callbacks before the frame, and the frame's
-  rendering work; the slower of the two is the tap's figure, the goal ${ms(TAP_GOAL_MS)}. This is what
+  rendering work; the slower of the two is the tap's figure, the goal ${ms(TAP_GOAL_MS)}. In the same span,
+  **the app's own script** is the time of the outermost script calls and evaluations in the trace
+  (\`FunctionCall\`, \`EvaluateScript\`, in whatever event listener, timer or animation-frame callback
+  they run) whose script URL is on the app's own origin (its bundle and chunks), each cut to the span,
+  plus the microtask checkpoints (\`RunMicrotasks\`) that follow such a call in its task, where the
+  promise reactions it queued run; the probe's callbacks, the harness's evaluations and the test
+  driver's injected listeners have no URL there and the DevTools protocol's messages are left out as
+  above. **The browser's own share** is the rest of the busy time: dispatching the touch and its
+  gesture events, hit testing, and the frame's style, layout, paint and commit. For each the more of
+  touch-down and lift is the tap's figure (so the two need not add up to the busy figure); the goal
+  for the app's own script is ${ms(TAP_SCRIPT_GOAL_MS)} for every kind (the slowest kind's median), and the
+  empty tap's figures stand beside it. This is what
   decides whether the result makes the next frame: if the thread's work for it fits in one frame's
   budget, the frame is not late for it. The wall clock (information, no goal) runs from the touch
   event's time stamp to the end of its next frame's main-thread work: it also holds the input's
@@ -702,6 +727,8 @@ async function main(): Promise<void> {
   }
   const table = rows(results, opts);
   console.log("\n" + textTable(table) + "\n");
+  // The per-kind tables go to the console too, so that a partial run, which writes no file, shows them.
+  if (opts.parts.has("journeys")) console.log(details(results) + "\n");
   if (old) console.log(`${old.engine} (${old.version}), information:\n${textTable(oldEngineRows(old))}\n`);
   const passed = table.filter((r) => r.pass === true).length;
   const failed = table.filter((r) => r.pass === false).length;

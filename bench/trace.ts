@@ -46,6 +46,9 @@ const SCRIPT_EVENTS = new Set([
   "v8.callFunction",
 ]);
 
+/** Events that run one script function or evaluate one script, with that script's URL in their data. */
+const SCRIPT_CALLS = new Set(["FunctionCall", "EvaluateScript"]);
+
 /** Whether a top-level task is the DevTools protocol's: the harness talking to the page, not the page's work. */
 const isProtocolMessage = (event: TraceEvent): boolean => {
   const info = (event.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } } | undefined)
@@ -142,6 +145,65 @@ export class Trace {
       if (mine(call)) total -= overlap(call);
     }
     return Math.max(0, total) / 1000;
+  }
+
+  /**
+   * The time (ms) the page's own script ran in [from, to] (µs), each event cut to the span: the
+   * outermost script calls and evaluations (FunctionCall, EvaluateScript) whose script URL `own`
+   * accepts, wherever they run (event listeners, timers, animation-frame callbacks), and the microtask
+   * checkpoints that follow such a call in its task (the promise reactions that call queued; the
+   * trace names no script for them). Only the tasks the busy time counts are looked at: the DevTools
+   * protocol's messages are the harness's, and a checkpoint after a probe callback or after the
+   * browser's own code is not the page's.
+   */
+  ownScript(from: number, to: number, own: (url: string) => boolean, onThread?: string): number {
+    const overlap = (e: TraceEvent) => Math.max(0, Math.min(to, end(e)) - Math.max(from, e.ts));
+    let total = 0;
+    for (const { event: task, protocol } of this.tasks) {
+      if (task.ts > to) break;
+      if (protocol || end(task) < from || (onThread !== undefined && thread(task) !== onThread)) continue;
+      const inside: TraceEvent[] = [];
+      for (let i = this.firstAt(task.ts); i < this.main.length; i++) {
+        const e = this.main[i] as TraceEvent;
+        if (e.ts > end(task)) break;
+        if (e !== task && thread(e) === thread(task) && end(e) <= end(task)) inside.push(e);
+      }
+      // The end of the last counted event, so that a call nested in one is not counted twice.
+      let counted = -Infinity;
+      // Whether the last script call or evaluation that ended before now (at any depth) was the page's.
+      let lastCallOwn = false;
+      let callUntil = -Infinity;
+      for (const e of inside) {
+        if (e.ts < counted) continue;
+        if (SCRIPT_CALLS.has(e.name)) {
+          const url = (e.args as { data?: { url?: string } } | undefined)?.data?.url ?? "";
+          if (e.ts >= callUntil) {
+            lastCallOwn = own(url);
+            callUntil = end(e);
+          }
+          if (own(url)) {
+            total += overlap(e);
+            counted = end(e);
+          }
+        } else if (e.name === "RunMicrotasks" && e.ts >= callUntil && lastCallOwn) {
+          total += overlap(e);
+          counted = end(e);
+        }
+      }
+    }
+    return total / 1000;
+  }
+
+  /** The index of the first of the main thread's complete events that starts at or after `ts`. */
+  private firstAt(ts: number): number {
+    let low = 0;
+    let high = this.main.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((this.main[middle] as TraceEvent).ts < ts) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   /** The outermost top-level event that was running on a main thread (`onThread`, if given) at `ts` (µs). */
