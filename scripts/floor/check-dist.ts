@@ -252,10 +252,12 @@ export function styleFaultsIn(file: string, css: string): string[] {
       if (/\b(min|max|clamp)\(/.test(value) && !seen.has(property))
         fault(rule, `${property}: min()/max()/clamp() with no plain ${property} before it (Chromium 79)`);
       if ((property === "gap" || property === "column-gap") && !has("display", /grid/)) {
+        // `.no-flex-gap .row>*+*` covers `.row`, not `.row-head`.
         const covered = (s: string) =>
-          [...oldEngineSelectors].some(
-            (o) => o.startsWith(`.no-flex-gap ${s}`) && !/^[\w-]/.test(o.slice(13 + s.length)),
-          );
+          [...oldEngineSelectors].some((o) => {
+            const prefix = `.no-flex-gap ${s}`;
+            return o.startsWith(prefix) && !/^[\w-]/.test(o.slice(prefix.length));
+          });
         const uncovered = selectors.filter((s) => !covered(s));
         if (uncovered.length > 0)
           fault(

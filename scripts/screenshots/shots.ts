@@ -298,6 +298,15 @@ const scrollToEnd = async (page: Page): Promise<void> => {
   });
 };
 
+/** A screen's shot once more, scrolled to its end. */
+const shotAtEnd = (name: string): Shot => ({
+  name: `${name}-end`,
+  prepare: async (page) => {
+    await shot(name).prepare?.(page);
+    await scrollToEnd(page);
+  },
+});
+
 const shot = (name: string): Shot => {
   const found = SHOTS.find((entry) => entry.name === name);
   if (!found) throw new Error(`no shot ${name}`);
@@ -340,13 +349,7 @@ export const TEXT_200_SHOTS: Shot[] = [
     "43-csr-withholding",
     "45-csr-contact",
     "53-cash-loan-offer",
-  ].map((name): Shot => ({
-    name: `${name}-end`,
-    prepare: async (page) => {
-      await shot(name).prepare?.(page);
-      await scrollToEnd(page);
-    },
-  })),
+  ].map(shotAtEnd),
 ];
 
 /** Scrolls the simple alert's layer to its end, where its button lies. */
@@ -382,13 +385,7 @@ export const SMALL_PHONE_SHOTS: Shot[] = [
     "43-csr-withholding",
     "45-csr-contact",
     "53-cash-loan-offer",
-  ].map((name): Shot => ({
-    name: `${name}-end`,
-    prepare: async (page) => {
-      await shot(name).prepare?.(page);
-      await scrollToEnd(page);
-    },
-  })),
+  ].map(shotAtEnd),
   {
     name: "23-sms-alert-end",
     prepare: async (page) => {
