@@ -8,6 +8,7 @@
 import "./start-styles.ts";
 import type { Platform } from "./platform/definitions.ts";
 import { WebPlatform } from "./platform/web.ts";
+import { replaceContent } from "./ui/dom.ts";
 import { markEngineFeatures } from "./ui/engine-features.ts";
 import { parseSettings } from "./service/settings.ts";
 import { createApp } from "./app.ts";
@@ -24,9 +25,7 @@ function showStartupError(message: string): void {
   const detail = document.createElement("p");
   detail.textContent = message;
   box.append(title, detail);
-  const host = document.getElementById("app") ?? document.body;
-  host.textContent = "";
-  host.append(box);
+  replaceContent(document.getElementById("app") ?? document.body, box);
 }
 
 /** "android" or "ios" inside the native shell, null in a browser. */
