@@ -4,12 +4,16 @@ import { pageSecurity } from "./scripts/release/vite-plugin.ts";
 
 /**
  * The classic script that runs before the app's module and sends an engine older than the app
- * supports to the page that says so (public/floor/). It comes first in the head, before the module.
+ * supports to the page that says so (public/floor/). It comes first in the head, before the module,
+ * and is deferred as the module is: the two run in document order once the page is parsed, so it still
+ * runs first, while the parser is never held up by its fetch.
  */
 function engineFloorCheck(): Plugin {
   return {
     name: "engine-floor-check",
-    transformIndexHtml: () => [{ tag: "script", attrs: { src: "floor/check.js" }, injectTo: "head-prepend" }],
+    transformIndexHtml: () => [
+      { tag: "script", attrs: { defer: true, src: "floor/check.js" }, injectTo: "head-prepend" },
+    ],
   };
 }
 

@@ -337,7 +337,7 @@ function rows(results: Results, opts: Options): Row[] {
     pass: size.codeGzip <= TOTAL_GOAL_BYTES,
   });
   out.push({
-    figure: `Size: needed until the load page shows, gzip (${size.initial.length} files)`,
+    figure: `Size: the start, all that runs before the splash, gzip (${size.initial.length} files)`,
     measured: kb(size.initialGzip),
     reference: "",
     ratio: "",
@@ -562,7 +562,7 @@ function details(results: Results): string {
     const wall = median(samples.map((s) => s.wallFrames));
     lines.push(`| ${name} | ${work.toFixed(2)} frames | ${wall.toFixed(2)} frames |`);
   }
-  lines.push("", "| File needed until the load page shows |", "| --- |");
+  lines.push("", "| File of the start |", "| --- |");
   for (const file of results.size.initial) lines.push(`| ${file} |`);
   return lines.join("\n");
 }
@@ -633,16 +633,20 @@ ${details(results)}
   after its delayed viewport rebuild (650 ms, 1650 ms for the message displays). Where a finger goes is
   read before the span starts, and the waits read no layout, so the harness adds none.
 - **Start-up**: \`first-paint\` and \`first-contentful-paint\` from the Paint Timing API, and the splash
-  picture's paint (the start of the first frame after ${SPLASH_PICTURE} has loaded while its layer shows,
-  kept by a script the page gets before it runs, which looks on each change of an attribute and each
-  picture loaded; Chromium's largest-contentful-paint leaves out a picture of so few bytes for its
-  area), each sample a new page without cache, the app, a static page
+  picture's paint: the render time Element Timing reports for ${SPLASH_PICTURE}, which a script the page
+  gets before it runs asks for by marking the picture with \`elementtiming\` as soon as it is in the
+  document (an animation frame's time stamp is the start of a frame, which on a page still busy
+  parsing can come long before the frame is drawn; Chromium's largest-contentful-paint leaves out a
+  picture of so few bytes for its area). Chromium 70, which has no Element Timing, gets the time its
+  first animation-frame callback runs once the picture has loaded while its layer shows. Each sample
+  is a new page without cache, the app, a static page
   and the slow start taking turns. The static page is the
   app's document as the splash first shows it, without its scripts, with the same style sheet and
   pictures. The slow start answers config.json ${SLOW_CONFIG_MS} ms and the network lookup ${SLOW_LOOKUP_MS} ms late.
 - **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
-  "needed until the load page shows" follows index.html's scripts, module preloads and style sheets
-  through their static imports (chunks only imported dynamically are left out). KB = 1024 bytes.
+  the start follows index.html's scripts, module preloads and style sheets through their static
+  imports (chunks only imported dynamically, fetched once the splash has been drawn, are left out).
+  KB = 1024 bytes.
 - **Taps** (answer held or none; each preceded by a tap on a spot nothing answers, the empty-tap
   reference): for touch-down and lift alike, the main-thread busy time from the start of the task that
   dispatches the touch event to the end of the first frame's task after it (the task that runs the

@@ -1,11 +1,12 @@
 /**
  * The size figures of a build, which depend on its files alone: the gzip bytes of its JS, CSS and
- * HTML in total and of what the page needs until the load page shows, and its pictures raw and
- * gzipped. Used by the benchmark, and callable from a test with the folder of a build.
+ * HTML in total and of the start, and its pictures raw and gzipped. Used by the benchmark, and
+ * callable from a test with the folder of a build.
  *
- * "Needed until the load page shows" is what index.html itself pulls in: the page, its scripts and
- * module preloads, its style sheets, followed through the static imports of those scripts. A chunk
- * that is only imported dynamically (import()) is left out: it loads later, e.g. during the splash.
+ * The start is what index.html itself pulls in, all that runs before the splash shows: the page, its
+ * scripts and module preloads, its style sheets, followed through the static imports of those
+ * scripts. A chunk that is only imported dynamically (import()) is left out: it loads once the splash
+ * has been drawn, and the load page waits for it.
  *
  * The page for engines older than the app supports (floor/, but the check that the page runs before
  * the app) is no part of the app: no engine that runs the app loads it. It is counted apart.

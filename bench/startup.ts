@@ -3,8 +3,8 @@
  * against a static page of the same markup (the app's document as the splash first shows it, without
  * its scripts, beside the same style sheet and pictures), and the time the screen stays blank when
  * config.json and the network lookup answer late. Each sample is a fresh page with an empty cache;
- * the kinds take turns. The splash picture's paint is the start of the first frame after the picture
- * has loaded while its layer shows, which a script the page gets before anything else runs keeps.
+ * the kinds take turns. The splash picture's paint is kept by a script the page gets before anything
+ * else runs (`SPLASH_PAINT`).
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -28,22 +28,43 @@ export interface PaintTimes {
 }
 
 /**
- * Keeps the start of the first frame in which the splash picture can be drawn: the picture loaded
- * and its layer shown. Looked at whenever an attribute changes or a picture loads, so nothing runs
- * on a timer. (The largest-contentful-paint entry cannot stand in: Chromium leaves out a picture of
- * so few bytes for its area as the splash animation.)
+ * Keeps the time the splash picture was first painted. Where the engine has Element Timing (Chromium
+ * 77 and later) that is the picture's own render time: the script marks the picture with an
+ * `elementtiming` attribute as soon as it is in the document, before any frame can draw it, and the
+ * engine reports the frame that did. The time stamp an animation-frame callback gets cannot stand in:
+ * it is the start of the frame, which on a page whose main thread is still busy parsing comes tens of
+ * milliseconds before the frame is drawn (on the static page, often before the first paint at all).
+ * An older engine gets the time its first animation frame callback runs after the picture has loaded
+ * while its layer shows. Looked at whenever the document changes or a picture loads, so nothing runs
+ * on a timer. (The largest-contentful-paint entry cannot stand in either: Chromium leaves out a
+ * picture of so few bytes for its area as the splash animation.)
  */
 export const SPLASH_PAINT = `(() => {
   window.benchSplashPainted = null;
+  const timed = typeof PerformanceObserver === "function" &&
+    (PerformanceObserver.supportedEntryTypes || []).includes("element");
+  if (timed) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (window.benchSplashPainted !== null || !entry.url.endsWith(${JSON.stringify(SPLASH_PICTURE)})) continue;
+        window.benchSplashPainted = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: "element", buffered: true });
+  }
   let asked = false;
   const look = () => {
-    const layer = document.getElementById("initplay");
     const picture = document.getElementById("initplayimg");
-    if (asked || !layer || !picture || !picture.complete || picture.naturalWidth === 0) return;
+    if (!picture) return;
+    if (timed) {
+      if (!picture.hasAttribute("elementtiming")) picture.setAttribute("elementtiming", "splash");
+      return;
+    }
+    const layer = document.getElementById("initplay");
+    if (asked || !layer || !picture.complete || picture.naturalWidth === 0) return;
     if (!picture.src.endsWith(${JSON.stringify(SPLASH_PICTURE)})) return;
     for (let node = picture; node; node = node.parentElement) if (node.hidden) return;
     asked = true;
-    requestAnimationFrame((at) => { window.benchSplashPainted = at; });
+    requestAnimationFrame(() => { window.benchSplashPainted = performance.now(); });
   };
   new MutationObserver(look).observe(document, { attributes: true, childList: true, subtree: true });
   document.addEventListener("load", look, true);

@@ -2,7 +2,9 @@
  * The native projects' launcher icons and splash pictures, drawn from `src/img/native/NAME.svg` by
  * `npm run images` at the pixel size each file needs: every Android density of the legacy, round
  * and adaptive (foreground, background, monochrome) icons, the iOS app icon, and the plain white
- * splash pictures of both projects.
+ * splash pictures of both projects. The browser build's favicon is drawn the same way: a small PNG,
+ * which the browser decodes at once, where an SVG icon would be parsed as a document of its own on
+ * the page's main thread just as the app is starting.
  */
 export interface NativePicture {
   /** The SVG source in src/img/native. */
@@ -66,6 +68,7 @@ export const NATIVE_PICTURES: NativePicture[] = [
     })),
   ),
   { source: "app_icon.svg", file: IOS_APP_ICON, width: 1024, height: 1024, opaque: true },
+  { source: "favicon.svg", file: "public/favicon.png", width: 64, height: 64 },
   ...ANDROID_SPLASH.map(([folder, width, height]) => ({
     source: "splash.svg",
     file: `${ANDROID_RES}/${folder}/splash.png`,

@@ -1,9 +1,10 @@
 /**
  * The second half of the app's wiring: what only the load page and the screens after it use. It
- * comes with the screen areas' chunk, which the page fetches at start and wires during the splash:
- * the rest of the endpoint table, the layout pass, the login-state reset, the logged-in requests and their envelope, the usage
- * upload, the bottom menu, the login, the screen areas (each registering its render steps and answering its controls), and the
- * binding of every control the start has not bound itself. `app.ts` calls this once the chunk has
+ * comes with the screen areas' chunk, which the page fetches once the splash has been drawn and
+ * wires during the splash: the rest of the endpoint table, the layout pass, the login-state reset,
+ * the logged-in requests and their envelope, the usage upload, the load page and its load flow, the
+ * bottom menu, the login, the screen areas (each registering its render steps and answering its
+ * controls), and the binding of every control the start has not bound itself. `app.ts` calls this once the chunk has
  * arrived and its screens are in place, with the parts the start has made.
  */
 import type { EndpointTable } from "./service/client-core.ts";
@@ -12,6 +13,7 @@ import { createEnvelope } from "./service/envelope.ts";
 import { createRequests, type Requests } from "./service/requests.ts";
 import { asText } from "./service/values.ts";
 import { createLogin } from "./screens/account/login.ts";
+import { createLoadPage, type LoadPage } from "./screens/home/load-page.ts";
 import { SCREEN_AREAS, type WireArea } from "./screens/areas.ts";
 import type { ScreenContext } from "./screens/context.ts";
 import type { Consent } from "./shell/consent.ts";
@@ -22,11 +24,12 @@ import { bindControls, completeActions, type Actions } from "./ui/bindings.ts";
 import { createLayout } from "./ui/layout.ts";
 import { createMenu } from "./ui/menu.ts";
 import { createPrivacyNotice, type PrivacyNotice } from "./ui/privacy-notice.ts";
+import { RICH_TEXT } from "./ui/richtext.ts";
 import type { UploadBills, UsageRecords } from "./usage/records.ts";
 import { createUploadBills } from "./usage/upload.ts";
 
 /** What the start has made by the time the chunk arrives. */
-export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | "doLogin"> & {
+export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | "doLogin" | "doLoad"> & {
   records: UsageRecords;
   lifecycle: Lifecycle;
   /** The customer's consent to the privacy policy. */
@@ -41,6 +44,9 @@ export type StartParts = Omit<ScreenContext, "request" | "requests" | "usage" | 
 
 export interface LaterWave {
   requests: Requests;
+  loadPage: LoadPage;
+  /** The load flow. */
+  doLoad(): void;
   uploadbills: UploadBills;
   layout(): void;
   emptyAllData(): void;
@@ -96,6 +102,19 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
       if (phone !== undefined && phone !== null) records.recordPhone(asText(phone));
     },
   });
+  // The load page: the first screen after the splash, and the one a failed login goes back to.
+  const loadPage = createLoadPage({
+    doc,
+    state,
+    platform,
+    client,
+    dialogs,
+    nav,
+    usage: records,
+    uploadbills,
+    richText: Promise.resolve(RICH_TEXT),
+  });
+  const doLoad = loadPage.doLoad;
   const menu = createMenu({ doc, state, nav, requests, alertSimple: (text) => dialogs.alertSimple(text) });
   // The login screen's markup is in place by now, before the load page, the only way to it, shows.
   const login = createLogin({
@@ -106,7 +125,7 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
     hideLoading: dialogs.hideLoading,
     usage: records,
     doHome: (idcard, token) => requests.doHome(idcard, token),
-    doLoad: start.doLoad,
+    doLoad,
   });
   nav.onRender(1, () => login.prepareLoginScreen());
   const privacy = createPrivacyNotice({
@@ -118,7 +137,7 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
     afterAgree: () => {
       dialogs.showLoading();
       void start.lookup().then(() => {
-        if (!appHasEnded(state)) start.doLoad();
+        if (!appHasEnded(state)) doLoad();
       });
     },
     // Nothing is sent on the way out: there is nothing to send.
@@ -142,6 +161,7 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
     requests,
     usage: { records, uploadbills },
     doLogin: () => login.doLogin(),
+    doLoad,
   };
   const shared: Partial<Actions> = {
     alertAction: () => dialogs.alertAction(),
@@ -171,5 +191,5 @@ export function wireLater(start: StartParts, areas: readonly WireArea[] = SCREEN
   const actions = completeActions(Object.assign({}, ...areas.map((wire) => wire(screens)), shared));
   const bound = new Set(start.boundAtStart);
   bindControls(doc, actions, (id) => !bound.has(id));
-  return { requests, uploadbills, layout, emptyAllData, privacy };
+  return { requests, loadPage, doLoad, uploadbills, layout, emptyAllData, privacy };
 }

@@ -7,10 +7,13 @@ import { SPLASH_MS } from "./shell/lifecycle.ts";
 import {
   el,
   flush,
+  mountContainer,
+  screensWired,
   SETTINGS,
   shown,
   startApp,
   tap,
+  unmountContainer,
   useFakeTimersAndContainer,
 } from "./test-support/app-harness.ts";
 import { BINDINGS } from "./ui/bindings.ts";
@@ -43,13 +46,36 @@ describe("start-up", () => {
     addStartPicture();
     const platform = new FakePlatform();
     platform.lookupAnswer = null;
-    const app = createApp(platform, SETTINGS, document);
-    await app.screensReady;
+    createApp(platform, SETTINGS, document);
+    await flush();
     expect(document.getElementById("startup")).not.toBeNull();
     platform.raise("deviceready");
     await flush();
     expect(shown("initplay")).toBe(true);
     expect(document.getElementById("startup")).toBeNull();
+  });
+
+  it("fetches the later chunk once the splash has been drawn, and at once for a pause before that", async () => {
+    // Nothing but the splash's own code stands between the page and its picture.
+    const load = vi.fn(() => Promise.resolve(laterChunk));
+    const platform = new FakePlatform();
+    const app = createApp(platform, SETTINGS, document, load);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    platform.raise("deviceready");
+    await flush();
+    expect(shown("initplay")).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    await screensWired(app);
+    expect(load).toHaveBeenCalledOnce();
+
+    unmountContainer();
+    mountContainer();
+    const early = vi.fn(() => Promise.resolve(laterChunk));
+    const paused = new FakePlatform();
+    createApp(paused, SETTINGS, document, early);
+    paused.raise("pause");
+    expect(early).toHaveBeenCalledOnce();
   });
 
   it("holds the first load until the screen areas are wired, then loads at once", async () => {
@@ -68,9 +94,11 @@ describe("start-up", () => {
 
   it("fails the start by name when the areas leave a control without its action", async () => {
     const areas = areasOnTheirWay(SCREEN_AREAS.slice(1));
-    const app = createApp(new FakePlatform(), SETTINGS, document, areas.load);
+    const platform = new FakePlatform();
+    const app = createApp(platform, SETTINGS, document, areas.load);
+    platform.raise("deviceready");
     areas.arrive();
-    await expect(app.screensReady).rejects.toThrow(/no action is wired for \w+/);
+    await expect(screensWired(app)).rejects.toThrow(/no action is wired for \w+/);
   });
 
   it("answers the exit confirmation, the one control that can show during the splash, before the later chunk arrives", async () => {
@@ -112,9 +140,8 @@ describe("start-up", () => {
   it("fails the start when the later chunk cannot be loaded, and never loads the load page", async () => {
     const platform = new FakePlatform();
     const app = createApp(platform, SETTINGS, document, () => Promise.reject(new Error("offline")));
-    await expect(app.screensReady).rejects.toThrow("offline");
     platform.raise("deviceready");
-    await flush();
+    await expect(screensWired(app)).rejects.toThrow("offline");
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(platform.sentTo("load.action")).toEqual([]);
   });
@@ -125,11 +152,13 @@ describe("start-up", () => {
       [...root.querySelectorAll("[id]")].map((element) => `${element.tagName}#${element.id}`);
     const finished = document.createElement("div");
     finished.innerHTML = SCREEN_TREE_HTML;
-    const app = createApp(new FakePlatform(), SETTINGS, document);
+    const platform = new FakePlatform();
+    const app = createApp(platform, SETTINGS, document);
     // Before the chunk only the main area and the layers are there: no bar, menu or later screen.
     expect(document.getElementById("comment-top-title")).toBeNull();
     expect(document.getElementById("home-menu-button")).toBeNull();
-    await app.screensReady;
+    platform.raise("deviceready");
+    await screensWired(app);
     expect(outline(el("app"))).toEqual(outline(finished));
   });
 });

@@ -1,12 +1,12 @@
 /**
  * The whole app's wiring, in the start-up order: the login state and the screen measures, the
  * network-location lookup, the lifecycle handlers, then the layout pass and the binding step once
- * the markup is in place. What runs until the load page shows is wired here at once: the shell, the
- * splash, the load flow with the load page and the public message, and the dialogs and the screen
- * changes they use. Everything the screens after it need (their code, markup and styles, the
- * logged-in requests, the upload, the menu, the login) is a chunk of its own, fetched at once and
- * wired when it arrives, during the splash (`app-later.ts`). `main.ts` calls this with the browser's
- * platform; tests with a fake.
+ * the markup is in place. What runs until the splash shows is wired here at once: the shell and its
+ * lifecycle, the splash, the exit confirmation, and the dialogs and the screen changes they use.
+ * Everything the load page and the screens after it need (their code, markup and styles, the load
+ * flow, the logged-in requests, the upload, the menu, the login) is a chunk of its own, fetched once
+ * the splash has been drawn and wired during the splash (`app-later.ts`). `main.ts` calls this with
+ * the browser's platform; tests with a fake.
  */
 import type { Platform } from "./platform/definitions.ts";
 import type { Settings } from "./service/settings.ts";
@@ -17,11 +17,11 @@ import { LOAD_ENDPOINT } from "./service/endpoint-rules.ts";
 import { gateByConsent } from "./shell/consent.ts";
 import { createLifecycle } from "./shell/lifecycle.ts";
 import { createLoginState } from "./shell/state.ts";
-import { createLoadPage } from "./screens/home/load-page.ts";
+import type { LoadPage } from "./screens/home/load-page.ts";
 import type { WireArea } from "./screens/areas.ts";
 import { createDialogs, type Dialogs } from "./ui/dialogs.ts";
 import type { RichText } from "./ui/richtext.ts";
-import { byId } from "./ui/dom.ts";
+import { afterPictureDrawn, byId } from "./ui/dom.ts";
 import { watchInputMode } from "./ui/input-mode.ts";
 import { createNavigation } from "./ui/navigation.ts";
 import { placeLaterParts, START_TREE_HTML, type LaterParts } from "./ui/start-tree.ts";
@@ -73,6 +73,9 @@ export interface LaterChunk {
 
 const laterChunk = (): Promise<LaterChunk> => import("./screens/areas-chunk.ts");
 
+/** The splash's picture, whose first frame the later chunk waits for. */
+const SPLASH_PICTURE_ID = "initplayimg";
+
 export function createApp(
   device: Platform,
   settings: Settings,
@@ -82,20 +85,23 @@ export function createApp(
   // The app reaches the device only through the consent gate: until the customer agrees to the
   // privacy policy nothing is looked up, located, sent or recorded.
   const { platform, consent } = gateByConsent(device);
-  // The later chunk loads beside the settings' lookups and the splash; nothing waits for it before
-  // the first load (see `firstLoad` below).
-  const chunkArrives = loadLater();
+  // The later chunk is fetched once the splash has been drawn, so that nothing but the splash's own
+  // code stands between the page and its picture; the splash lasts long enough for the chunk to
+  // arrive before the first load, which waits for it (see `firstLoad` below). Whatever needs the chunk
+  // sooner (an upload asked for by a pause) fetches it at once.
+  let chunkArrives: Promise<LaterChunk> | null = null;
+  const fetchLater = (): Promise<LaterChunk> => (chunkArrives ??= loadLater());
   let later: LaterWave | null = null;
   // The sanitiser comes with that chunk too: nothing before the splash needs it.
   let richText: RichText | null = null;
-  const richTextArrives = chunkArrives.then((chunk) => (richText = chunk.RICH_TEXT));
 
   // 1. Shared state, markup and measures.
+  //    The measures come first: read before the markup goes in, they cost no layout of it.
   const state = createLoginState();
+  const measures = takeMeasures(doc, platform);
   const root = doc.getElementById("app") ?? doc.body;
   root.innerHTML = START_TREE_HTML;
   doc.body.dataset.page = "0";
-  const measures = takeMeasures(doc, platform);
 
   // 2. The network-location lookup, once; device ready waits for it. Without consent it is not made
   //    (the gate answers at once), and the customer's agreement makes it before the load flow.
@@ -121,7 +127,7 @@ export function createApp(
   const uploadbills: UploadBills = (id) => {
     if (later) later.uploadbills(id);
     else
-      void chunkArrives.then(
+      void wireScreens().then(
         () => later?.uploadbills(id),
         () => undefined,
       );
@@ -161,17 +167,6 @@ export function createApp(
     storedLoginId: () => readStoredLoginId(platform.store),
     doMessage: (idcard, token) => later?.requests.doMessage(idcard, token),
   });
-  const loadPage = createLoadPage({
-    doc,
-    state,
-    platform,
-    client,
-    dialogs,
-    nav,
-    usage: records,
-    uploadbills,
-    richText: richTextArrives,
-  });
 
   // The page's own start picture (index.html) stays in front until the splash shows, then it goes.
   const splashDialogs: Dialogs = {
@@ -179,6 +174,7 @@ export function createApp(
     showSplash: () => {
       dialogs.showSplash();
       doc.getElementById("startup")?.remove();
+      afterPictureDrawn(doc, SPLASH_PICTURE_ID, () => void wireScreens().catch(() => undefined));
     },
   };
   // The first load, 3500 ms after the splash shows, waits for the later chunk if it is still on its
@@ -186,9 +182,9 @@ export function createApp(
   // A chunk that cannot be loaded never lets it run; `main.ts` shows the start-up error instead.
   // Without consent to the privacy policy the notice shows there first.
   const firstLoad = (): void => {
-    const begin = (): void => later?.privacy.beforeLoad(loadPage.doLoad);
+    const begin = (): void => later?.privacy.beforeLoad(later.doLoad);
     if (later) begin();
-    else void screensReady.then(begin, () => undefined);
+    else void wireScreens().then(begin, () => undefined);
   };
 
   // 3. Lifecycle handlers.
@@ -213,10 +209,19 @@ export function createApp(
   mytouch(byId(SHUTDOWN_OUT, doc), () => lifecycle.shutdownOutAction());
   mytouch(byId(SHUTDOWN_OK, doc), () => lifecycle.shutdownOkAction());
 
-  // 5. The later chunk, when it has arrived: its parts of the window are put in place and the second
-  //    half of the wiring runs (the layout pass, the screen areas, the binding of the other controls). A control
-  //    left without an action fails the start by its name.
-  const screensReady = chunkArrives.then((chunk) => {
+  // 5. The later chunk, once fetched: its parts of the window are put in place and the second half of
+  //    the wiring runs (the layout pass, the screen areas, the binding of the other controls). A
+  //    control left without an action fails the start by its name.
+  let signalReady: (wired: Promise<void>) => void = () => undefined;
+  const screensReady = new Promise<void>((resolve) => (signalReady = resolve));
+  let wiring: Promise<void> | null = null;
+  const wireScreens = (): Promise<void> => {
+    wiring ??= fetchLater().then(wireChunk);
+    signalReady(wiring);
+    return wiring;
+  };
+  const wireChunk = (chunk: LaterChunk): void => {
+    richText = chunk.RICH_TEXT;
     placeLaterParts(doc, chunk.LATER_PARTS);
     const parts: StartParts = {
       doc,
@@ -232,14 +237,13 @@ export function createApp(
       layout,
       emptyAllData,
       measures,
-      doLoad: loadPage.doLoad,
       consent,
       lookup,
       endpoints,
       boundAtStart: [SHUTDOWN_OUT, SHUTDOWN_OK],
     };
     later = chunk.wireLater(parts);
-  });
+  };
 
   return {
     state,
@@ -254,11 +258,18 @@ export function createApp(
       if (!later) throw new Error("the later screens are not wired yet");
       return later.requests;
     },
-    loadPage,
+    /** The load page; it comes with the later chunk, so only once `screensReady` has settled. */
+    get loadPage(): LoadPage {
+      if (!later) throw new Error("the later screens are not wired yet");
+      return later.loadPage;
+    },
     lifecycle,
     emptyAllData,
     lookupDone,
-    /** Settles when the later screens are wired; fails when their code or styles cannot be loaded. */
+    /**
+     * Settles when the later screens are wired, which starts once the splash has been drawn (or sooner
+     * when something needs them); fails when their code or styles cannot be loaded.
+     */
     screensReady,
   };
 }

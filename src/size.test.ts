@@ -2,15 +2,17 @@
 /**
  * The build's size, which depends on its files alone: one build into a temporary folder, measured as
  * the benchmark measures it. The pictures are held to their budget. The code is held where it stands
- * (the goal, 20 KB until the load page shows and 40 KB in all, is not reached yet: the native
- * shell's chunk, 5.6 KB, counts in the whole because the shell loads every file of the build), and
- * the sanitiser and the later chunk with its screens' markup and its style sheet must stay out of what the page needs at start, so the split cannot quietly come undone.
+ * (the goal of 40 KB in all is not reached yet: the native shell's chunk, 5.6 KB, counts in the
+ * whole because the shell loads every file of the build; the start, all that runs before the splash,
+ * is under its goal of 20 KB), and the sanitiser and the later chunk with its screens' markup and its
+ * style sheet must stay out of the start, so the split cannot quietly come undone.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type Built } from "../bench/build.ts";
 import { KB, sizeReport, type SizeReport } from "../bench/size.ts";
+import { HORN_ICON } from "./screens/home/load-page.ts";
 
 const PICTURES_GZIP_BUDGET = 300 * KB;
 const SPLASH_BUDGET = 40 * KB;
@@ -27,9 +29,11 @@ const SPLASH_BUDGET = 40 * KB;
  * numbers that never cut, layers that scroll and a layout pass on resize 0.2 KB and 0.5 KB. Moving
  * the sanitiser to the later chunk (nothing before the splash needs it; the load page and the
  * dialogs take it from there) took about 11.7 KB off the start and made the whole 0.8 KB larger:
- * the library no longer compresses beside the start's markup, whose tag names it shares.
+ * the library no longer compresses beside the start's markup, whose tag names it shares. Moving the
+ * load page's code there too (it runs only after the splash) took the start from 20.7 to 19.3 KB
+ * and left the whole where it was.
  */
-const INITIAL_CEILING = 21 * KB;
+const INITIAL_CEILING = 19.5 * KB;
 const TOTAL_CEILING = 66.4 * KB;
 
 describe("the build's size", () => {
@@ -51,10 +55,14 @@ describe("the build's size", () => {
     expect(size.initial).not.toContain(holding[0]);
   });
 
-  it("keeps the screen areas out of what the page needs until the load page shows", () => {
+  it("keeps the screen areas and the load page out of the start", () => {
     const lazy = size.code.filter((file) => !size.initial.includes(file.path) && file.path.endsWith(".js"));
     // The native shell's chunk and the screen areas' chunk at least; both load on demand.
     expect(lazy.length).toBeGreaterThanOrEqual(2);
+    // The load page's horn and gift icons are named by its code alone, not by its markup.
+    const text = (path: string): string => readFileSync(join(built.dir, path), "utf8");
+    const naming = size.initial.filter((path) => path.endsWith(".js") && text(path).includes(HORN_ICON));
+    expect(naming).toEqual([]);
     expect(size.initialGzip).toBeLessThanOrEqual(INITIAL_CEILING);
   });
 

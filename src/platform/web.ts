@@ -135,9 +135,11 @@ export class WebPlatform implements Platform {
   }
 
   on(event: LifecycleEvent, handler: () => void): void {
-    // Device ready is sticky, as in hybrid shells: a handler registered after it fired still runs.
+    // Device ready is sticky, as in hybrid shells: a handler registered after it fired still runs,
+    // as soon as the code that registered it has finished (a microtask, not a task of its own, so
+    // that no frame or other task comes in between on the way to the splash).
     if (event === "deviceready" && this.readyFired) {
-      this.win.setTimeout(() => this.endedFlag || handler(), 0);
+      void Promise.resolve().then(() => this.endedFlag || handler());
       return;
     }
     const list = this.handlers.get(event) ?? [];

@@ -87,13 +87,33 @@ export const USABLE_HEIGHT = 647;
 /** Lets answered requests and awaited promises run their handlers; no fake time passes. */
 export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 
-/** Creates the app and raises device ready; the splash is then showing and its timers are set. */
+/**
+ * Creates the app and raises device ready; the splash is then showing, its timers are set and the
+ * later screens, which are wired once the splash has been drawn, are in place.
+ */
 export async function startApp(platform = new FakePlatform()): Promise<{ app: App; platform: FakePlatform }> {
   const app = createApp(platform, SETTINGS, document);
-  await app.screensReady;
   platform.raise("deviceready");
-  await flush();
+  await screensWired(app);
   return { app, platform };
+}
+
+/**
+ * Lets the splash's frame come and the later chunk's wiring run, then waits for it: the fake clock
+ * moves on to the next animation frame and 1 ms past it (the wiring is a task after that frame), at
+ * most 17 ms in all.
+ */
+export async function screensWired(app: App): Promise<void> {
+  let settled = false;
+  const done = (): boolean => (settled = true);
+  app.screensReady.then(done, done);
+  // The splash picture's decoding settles first, then its frame is asked for.
+  for (let turn = 0; turn < 5 && !settled; turn++) await flush();
+  if (!settled) {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  }
+  await app.screensReady;
 }
 
 export const NO_MESSAGES = { loadStatus: "success", MsgNum: 0 };

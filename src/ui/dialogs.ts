@@ -241,7 +241,6 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       loadingVoice.textContent = "";
     },
     showSplash: () => {
-      (el("initplayimg") as HTMLImageElement).src = "img/initplay.gif";
       open("initplay");
     },
     // The splash still fades out; what lay under it takes keys and readers from the start of the fade.

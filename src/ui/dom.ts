@@ -92,3 +92,19 @@ export function replaceContent(element: Element, ...nodes: (Node | string)[]): v
   element.textContent = "";
   if (nodes.length > 0) element.append(...nodes);
 }
+
+/**
+ * Runs `work` in a task of its own once the picture (an `<img>` by its id) has been drawn: when it
+ * has been decoded (or has failed to load), the frame after that, then a task after the frame, so
+ * that work started then never holds that frame back. A page without the picture runs it after the
+ * next frame.
+ */
+export function afterPictureDrawn(doc: Document, id: string, work: () => void): void {
+  const picture = doc.getElementById(id);
+  const afterFrame = (): void => {
+    requestAnimationFrame(() => setTimeout(work, 0));
+  };
+  if (picture instanceof HTMLImageElement && typeof picture.decode === "function")
+    picture.decode().then(afterFrame, afterFrame);
+  else afterFrame();
+}

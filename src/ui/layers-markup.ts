@@ -12,7 +12,7 @@ const SPINNER_BARS = Array.from(
 
 export const LAYERS_HTML = `
 <div id="initplay" class="layer splash" hidden>
-  <img id="initplayimg" alt="朗禾" />
+  <img id="initplayimg" src="img/initplay.gif" alt="朗禾" />
 </div>
 <div id="privacy-notice" class="layer veil-light" role="dialog" aria-modal="true" aria-labelledby="privacy-title" hidden>
   <div class="privacy-box">
