@@ -61,6 +61,11 @@ const LIST_GOAL = 1.2;
 /** The answer task holding a short list also holds the answer's fixed work, which a long list outweighs. */
 const ANSWER_TASK_GOAL_SMALL = 1.5;
 const START_GOAL = 1.2;
+/**
+ * Start-up samples of each kind in a round. A start is short and its paints fall on frames, so one
+ * sample more or less moves a median of a few by a whole frame; more samples cost little.
+ */
+const START_SAMPLES_PER_ROUND = 4;
 const TOTAL_GOAL_BYTES = 40 * 1024;
 const INITIAL_GOAL_BYTES = 20 * 1024;
 const HEAP_GOAL_BYTES = 1024 * 1024;
@@ -154,9 +159,11 @@ async function measure(
     await writeStaticPage(browser, service.base, built.dir, THROTTLE);
   }
   for (let round = 0; opts.parts.has("start") && round < opts.rounds; round++) {
-    for (let k = 0; k < kinds.length; k++) {
-      const kind = kinds[(round + k) % kinds.length] as StartKind;
-      starts.push(await paintTimes(browser, service.base, kind, THROTTLE));
+    for (let sample = 0; sample < START_SAMPLES_PER_ROUND; sample++) {
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[(round + sample + k) % kinds.length] as StartKind;
+        starts.push(await paintTimes(browser, service.base, kind, THROTTLE));
+      }
     }
   }
 
@@ -639,8 +646,9 @@ ${details(results)}
   parsing can come long before the frame is drawn; Chromium's largest-contentful-paint leaves out a
   picture of so few bytes for its area). Chromium 70, which has no Element Timing, gets the time its
   first animation-frame callback runs once the picture has loaded while its layer shows. Each sample
-  is a new page without cache, the app, a static page
-  and the slow start taking turns. The static page is the
+  is a new page without cache, the app, a static page and the slow start taking turns,
+  ${START_SAMPLES_PER_ROUND} of each kind a round (a start's paints fall on frames, so a median of
+  a few samples moves by whole frames). The static page is the
   app's document as the splash first shows it, without its scripts, with the same style sheet and
   pictures. The slow start answers config.json ${SLOW_CONFIG_MS} ms and the network lookup ${SLOW_LOOKUP_MS} ms late.
 - **Size** (\`bench/size.ts\`, deterministic): gzip level 9 of every JS, CSS and HTML file of the build;
