@@ -48,7 +48,12 @@ describe("the layout pass", () => {
 });
 
 describe("the spinner", () => {
+  const overlay = () => byId("loading");
+  /** Lets the overlay's watcher see a change of its `hidden`, as the end of the task that made it does. */
+  const settle = () => Promise.resolve();
+
   it("first shows 0 degrees 100 ms after the first pass, then turns 45 degrees per step through 360", () => {
+    overlay().hidden = false;
     createLayout(document, measures).layout();
     expect(spinner()).toBe("");
     const seen: string[] = [];
@@ -62,6 +67,7 @@ describe("the spinner", () => {
   });
 
   it("keeps one timer after three passes: still 45 degrees per 100 ms", () => {
+    overlay().hidden = false;
     const { layout } = createLayout(document, measures);
     layout();
     vi.advanceTimersByTime(300);
@@ -70,5 +76,31 @@ describe("the spinner", () => {
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(100);
     expect(spinner()).toBe("scale(0.5) rotate(135deg)");
+  });
+
+  it("writes nothing while the overlay is hidden, and shows the step it would have shown as the overlay opens", async () => {
+    createLayout(document, measures).layout();
+    vi.advanceTimersByTime(300);
+    expect(spinner()).toBe("");
+    overlay().hidden = false;
+    await settle();
+    expect(spinner()).toBe("scale(0.5) rotate(90deg)");
+    vi.advanceTimersByTime(100);
+    expect(spinner()).toBe("scale(0.5) rotate(135deg)");
+    // Hidden again through a full turn and more: the turn goes on unseen, 45 degrees a step.
+    overlay().hidden = true;
+    await settle();
+    vi.advanceTimersByTime(700);
+    expect(spinner()).toBe("scale(0.5) rotate(135deg)");
+    overlay().hidden = false;
+    await settle();
+    expect(spinner()).toBe("scale(0.5) rotate(90deg)");
+  });
+
+  it("shows nothing when the overlay opens before the first step", async () => {
+    createLayout(document, measures).layout();
+    overlay().hidden = false;
+    await settle();
+    expect(spinner()).toBe("");
   });
 });

@@ -107,16 +107,31 @@ export function createLayout(doc: Document, measures: LayoutMeasures): Layout {
     ring.style.bottom = px(-width / 2);
   };
 
-  /** One timer for the app's whole life; later passes leave it and its angle alone. */
+  /**
+   * One timer for the app's whole life; later passes leave it and its angle alone. While the loading
+   * overlay is hidden the steps go on but nothing is written (a write would still cost a style change
+   * at every step, in whatever tap it falls); the step last reached is written as the overlay shows,
+   * before its first frame, so it shows the same turn as if every step had been written.
+   */
   const startSpinner = (): void => {
     if (spinnerTimer !== undefined) return;
     const spinner = byId("div2", doc);
+    const overlay = byId("loading", doc);
     spinner.style.transformOrigin = "50% 50%";
+    /** The turn of the last step, or "" before the first. */
+    let turn = "";
+    const show = (): void => {
+      if (spinner.style.transform !== turn) spinner.style.transform = turn;
+    };
     spinnerTimer = setInterval(() => {
-      spinner.style.transform = `scale(0.5) rotate(${angle}deg)`;
+      turn = `scale(0.5) rotate(${angle}deg)`;
+      if (!overlay.hidden) spinner.style.transform = turn;
       if (angle === 360) angle = 0;
       angle += SPINNER_STEP_DEG;
     }, SPINNER_STEP_MS);
+    new (doc.defaultView ?? window).MutationObserver(() => {
+      if (!overlay.hidden) show();
+    }).observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
   };
 
   return {

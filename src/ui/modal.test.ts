@@ -83,6 +83,43 @@ describe("a dialog that opens", () => {
   });
 });
 
+describe("the selection as a dialog takes the focus", () => {
+  /** Puts the document's selection from one place to another; a caret where they are the same. */
+  function select(from: Node, fromOffset: number, to: Node = from, toOffset = fromOffset): void {
+    const range = document.createRange();
+    range.setStart(from, fromOffset);
+    range.setEnd(to, toOffset);
+    const selection = document.getSelection() as Selection;
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }
+  const text = (id: string): Node => el(id).firstChild as Node;
+
+  it.each<[string, () => void, number]>([
+    // A tap on the screen's text leaves a caret that shows nowhere.
+    ["a caret in the window behind goes", () => select(text("heading"), 1), 0],
+    // Text the customer has selected shows.
+    ["a selected word in the window behind stays", () => select(text("heading"), 0, text("heading"), 2), 1],
+    ["a caret inside the dialog stays", () => select(el("upper").firstElementChild as Node, 0), 1],
+    [
+      "the caret of a field that has the focus stays",
+      () => {
+        const field = document.createElement("input");
+        el("main").append(field);
+        select(el("main"), 0);
+        field.focus();
+      },
+      1,
+    ],
+  ])("%s", (_, arrange, left) => {
+    arrange();
+    show("upper");
+    expect(document.getSelection()?.rangeCount).toBe(1);
+    layoutFrame();
+    expect([active(), document.getSelection()?.rangeCount]).toEqual(["upper-a", left]);
+  });
+});
+
 describe("Tab inside the dialog in front", () => {
   it.each<[string, string, boolean, string]>([
     ["from the first control", "upper-a", false, "upper-b"],

@@ -53,6 +53,9 @@ const FOCUSABLE = [
   "[tabindex]:not([tabindex='-1'])",
 ].join(",");
 
+/** Elements whose caret the customer sees and types at. */
+const TEXT_ENTRY = "input, textarea, select";
+
 /** Where the focus goes when the element it came from no longer shows: the screen's heading. */
 const HEADINGS = "h1, h2, [role='heading']";
 
@@ -137,9 +140,29 @@ export function createModal(
     }
   };
 
+  /**
+   * A tap on a spot that is not a field leaves a collapsed selection there: a caret that nobody sees,
+   * since the text is not editable. Once that spot is inert, no place near it can hold a caret, and
+   * the browser looks for the next one that can, node by node through the whole inert window, each
+   * time it works the selection out: at every focus move and at every frame while the layer shows.
+   * Such a caret is let go as a dialog takes the focus, on the laid-out frame (reading the selection
+   * lays the page out first). A selection that shows (a range), one inside the dialog, and the caret
+   * of a field that has the focus are kept.
+   */
+  const dropUnseenCaret = (layer: HTMLElement): void => {
+    const selection = doc.getSelection();
+    const at = selection?.anchorNode;
+    if (!selection || !at || layer.contains(at) || !selection.isCollapsed) return;
+    const holder = at instanceof Element ? at : at.parentElement;
+    if (holder instanceof HTMLElement && holder.isContentEditable) return;
+    if (doc.activeElement?.matches(TEXT_ENTRY)) return;
+    selection.removeAllRanges();
+  };
+
   /** Into a dialog that has come to the front: where it had the focus before, else its first control. */
   const focusInto = (layer: HTMLElement): void => {
     if (front() !== layer || !isShown(layer)) return;
+    dropUnseenCaret(layer);
     const before = lastFocus.get(layer);
     lastFocus.delete(layer);
     if (before instanceof HTMLElement && layer.contains(before) && isShown(before)) {
