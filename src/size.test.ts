@@ -31,9 +31,10 @@ const SPLASH_BUDGET = 40 * KB;
  * dialogs take it from there) took about 11.7 KB off the start and made the whole 0.8 KB larger:
  * the library no longer compresses beside the start's markup, whose tag names it shares. Moving the
  * load page's code there too (it runs only after the splash) took the start from 20.7 to 19.3 KB
- * and left the whole where it was.
+ * and left the whole where it was; the unseen caret a dialog lets go, the spinner left unwritten
+ * while hidden and the window's title written after the frame added 0.2 KB to both.
  */
-const INITIAL_CEILING = 19.5 * KB;
+const INITIAL_CEILING = 19.6 * KB;
 const TOTAL_CEILING = 66.4 * KB;
 
 describe("the build's size", () => {

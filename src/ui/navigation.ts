@@ -4,7 +4,7 @@
  * records of the codes that have them, calls the screen's render step and rebuilds the viewport.
  * The back button is a lookup in the page table.
  */
-import type { LoginState } from "../shell/state.ts";
+import { appHasEnded, type LoginState } from "../shell/state.ts";
 import type { VisitRecords } from "../usage/records.ts";
 import type { Viewport } from "./viewport.ts";
 import { focusAfterLayout } from "./after-layout.ts";
@@ -228,6 +228,9 @@ export interface Navigation {
   onRender(code: number, step: RenderStep): void;
 }
 
+/** How long the window's title waits at most after an entry, for a page that draws no frames. */
+const TITLE_AT_LATEST_MS = 100;
+
 export function createNavigation(deps: NavigationDeps): Navigation {
   const { doc, state, visits, viewport } = deps;
   const renders = new Map<number, RenderStep>();
@@ -261,11 +264,27 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     if (how !== "keep") setShownNow(el(id), how === "show");
   };
 
-  /** The window's title names the screen shown, after the title the entry leaves in the top bar. */
+  /**
+   * The window's title names the screen shown, after the title the entry leaves in the top bar. It
+   * is written in a task after the frame that shows the screen: a title change is a message to the
+   * browser that costs the tap half a millisecond or more at a slow phone's speed, and nothing in
+   * that frame shows it. The last entry's title is the one written; a page that draws no frames (in
+   * the background) gets it from a timer; nothing is written once the app has ended.
+   */
+  let titleWanted: string | null = null;
+  const writeTitle = (): void => {
+    const title = titleWanted;
+    titleWanted = null;
+    if (title === null || appHasEnded(state)) return;
+    if (doc.title !== title) doc.title = title;
+  };
   const nameWindow = (code: number): void => {
     const screen = WINDOW_NAMES[code] ?? el("comment_title").textContent ?? "";
-    const title = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
-    if (doc.title !== title) doc.title = title;
+    const waiting = titleWanted !== null;
+    titleWanted = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
+    if (waiting) return;
+    requestAnimationFrame(() => setTimeout(writeTitle, 0));
+    setTimeout(writeTitle, TITLE_AT_LATEST_MS);
   };
 
   const applyEffects = (row: PageRow, effects: Effects): void => {

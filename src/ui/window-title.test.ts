@@ -7,11 +7,20 @@ import { createViewport } from "./viewport.ts";
 
 useFakeTimersAndContainer();
 
+/** The frame that shows the screen, and the task after it. */
+function afterTheFrame(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
+}
+
+const state = createLoginState();
+
 function navigation(): Navigation {
   el("app").innerHTML = SCREEN_TREE_HTML;
+  Object.assign(state, createLoginState());
   return createNavigation({
     doc: document,
-    state: createLoginState(),
+    state,
     visits: usageSpies(),
     viewport: createViewport(document, 222),
     storedLoginId: () => null,
@@ -32,6 +41,7 @@ describe("the window's title", () => {
   ])("names %s", (_, reach, title) => {
     const nav = navigation();
     reach(nav);
+    afterTheFrame();
     expect(document.title).toBe(title);
   });
 
@@ -39,7 +49,29 @@ describe("the window's title", () => {
     const nav = navigation();
     for (const enter of [nav.goAccountPage, nav.goCSRPage, nav.goCSRConnectPage, nav.goRegistPage]) {
       enter();
+      afterTheFrame();
       expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);
     }
+  });
+
+  it("is written after the frame that shows the screen, as the last entry before it names it", () => {
+    document.title = "朗禾";
+    const nav = navigation();
+    nav.goLoanPage();
+    nav.goAccountPage();
+    expect(document.title).toBe("朗禾");
+    afterTheFrame();
+    expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);
+    vi.advanceTimersByTime(100);
+    expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);
+  });
+
+  it("is not written once the app has ended", () => {
+    document.title = "朗禾";
+    const nav = navigation();
+    nav.goLoanPage();
+    state.appEndedStatus = 1;
+    vi.advanceTimersByTime(100);
+    expect(document.title).toBe("朗禾");
   });
 });
