@@ -88,6 +88,17 @@ export const USABLE_HEIGHT = 647;
 export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 
 /**
+ * The frame that shows what has just changed, and the task after it (work such as the window's title
+ * or an upload waits for them): what is under way settles, then the fake clock moves on to the next
+ * animation frame and 1 ms past it.
+ */
+export async function afterTheFrame(): Promise<void> {
+  await flush();
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+/**
  * Creates the app and raises device ready; the splash is then showing, its timers are set and the
  * later screens, which are wired once the splash has been drawn, are in place.
  */

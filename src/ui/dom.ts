@@ -94,16 +94,29 @@ export function replaceContent(element: Element, ...nodes: (Node | string)[]): v
 }
 
 /**
+ * Runs `work` once, in a task after the next frame, so that work no frame shows never holds that
+ * frame back; a page that draws no frames (in the background) runs it after `atLatestMs`.
+ */
+export function afterNextFrame(work: () => void, atLatestMs = 100): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(atLatest);
+    work();
+  };
+  const atLatest = setTimeout(run, atLatestMs);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
  * Runs `work` in a task of its own once the picture (an `<img>` by its id) has been drawn: when it
- * has been decoded (or has failed to load), the frame after that, then a task after the frame, so
- * that work started then never holds that frame back. A page without the picture runs it after the
- * next frame.
+ * has been decoded (or has failed to load), after the next frame (`afterNextFrame`), so that work
+ * started then never holds that frame back. A page without the picture runs it after the next frame.
  */
 export function afterPictureDrawn(doc: Document, id: string, work: () => void): void {
   const picture = doc.getElementById(id);
-  const afterFrame = (): void => {
-    requestAnimationFrame(() => setTimeout(work, 0));
-  };
+  const afterFrame = (): void => afterNextFrame(work);
   if (picture instanceof HTMLImageElement && typeof picture.decode === "function")
     picture.decode().then(afterFrame, afterFrame);
   else afterFrame();

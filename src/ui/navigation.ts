@@ -8,7 +8,7 @@ import { appHasEnded, type LoginState } from "../shell/state.ts";
 import type { VisitRecords } from "../usage/records.ts";
 import type { Viewport } from "./viewport.ts";
 import { focusAfterLayout } from "./after-layout.ts";
-import { byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut, setText } from "./dom.ts";
+import { afterNextFrame, byId, fadeIn, fadeOut, jsfadeIn, jsfadeOut, setText } from "./dom.ts";
 import { pageRow, type PageRow } from "./pages.ts";
 import { focusPanel } from "./panel-focus.ts";
 
@@ -228,9 +228,6 @@ export interface Navigation {
   onRender(code: number, step: RenderStep): void;
 }
 
-/** How long the window's title waits at most after an entry, for a page that draws no frames. */
-const TITLE_AT_LATEST_MS = 100;
-
 export function createNavigation(deps: NavigationDeps): Navigation {
   const { doc, state, visits, viewport } = deps;
   const renders = new Map<number, RenderStep>();
@@ -269,7 +266,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
    * is written in a task after the frame that shows the screen: a title change is a message to the
    * browser that costs the tap half a millisecond or more at a slow phone's speed, and nothing in
    * that frame shows it. The last entry's title is the one written; a page that draws no frames (in
-   * the background) gets it from a timer; nothing is written once the app has ended.
+   * the background) gets it after 100 ms; nothing is written once the app has ended.
    */
   let titleWanted: string | null = null;
   const writeTitle = (): void => {
@@ -282,9 +279,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     const screen = WINDOW_NAMES[code] ?? el("comment_title").textContent ?? "";
     const waiting = titleWanted !== null;
     titleWanted = screen === "" ? APP_NAME : `${screen} - ${APP_NAME}`;
-    if (waiting) return;
-    requestAnimationFrame(() => setTimeout(writeTitle, 0));
-    setTimeout(writeTitle, TITLE_AT_LATEST_MS);
+    if (!waiting) afterNextFrame(writeTitle);
   };
 
   const applyEffects = (row: PageRow, effects: Effects): void => {

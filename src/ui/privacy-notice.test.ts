@@ -5,6 +5,7 @@ import { CONSENT_KEY, POLICY_VERSION } from "../shell/consent.ts";
 import { SPLASH_MS, UPLOAD_PERIOD_MS } from "../shell/lifecycle.ts";
 import {
   el,
+  afterTheFrame,
   flush,
   NO_MESSAGES,
   shown,
@@ -79,6 +80,7 @@ describe("a first launch", () => {
     await flush();
     expect(document.body.dataset.page).toBe("0");
     expect(shown("home")).toBe(true);
+    await afterTheFrame();
     expect(platform.sentTo("bills.action")).toHaveLength(1);
   });
 

@@ -1,17 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLoginState } from "../shell/state.ts";
-import { el, useFakeTimersAndContainer, usageSpies } from "../test-support/app-harness.ts";
+import { afterTheFrame, el, useFakeTimersAndContainer, usageSpies } from "../test-support/app-harness.ts";
 import { createNavigation, type Navigation } from "./navigation.ts";
 import { SCREEN_TREE_HTML } from "./screen-tree.ts";
 import { createViewport } from "./viewport.ts";
 
 useFakeTimersAndContainer();
-
-/** The frame that shows the screen, and the task after it. */
-function afterTheFrame(): void {
-  vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(1);
-}
 
 const state = createLoginState();
 
@@ -38,29 +32,29 @@ describe("the window's title", () => {
     // One message sets no title of its own: the list's stays, in the bar and in the window.
     ["one message", (nav) => (nav.goMessagePage(), nav.goMessageDisplayPage()), "我的消息 - 朗禾"],
     ["other banks", (nav) => (nav.goCSRLoanPage(), nav.CSRloanBanklistAction()), "银行还款 - 朗禾"],
-  ])("names %s", (_, reach, title) => {
+  ])("names %s", async (_, reach, title) => {
     const nav = navigation();
     reach(nav);
-    afterTheFrame();
+    await afterTheFrame();
     expect(document.title).toBe(title);
   });
 
-  it("follows the top bar's title on every titled screen", () => {
+  it("follows the top bar's title on every titled screen", async () => {
     const nav = navigation();
     for (const enter of [nav.goAccountPage, nav.goCSRPage, nav.goCSRConnectPage, nav.goRegistPage]) {
       enter();
-      afterTheFrame();
+      await afterTheFrame();
       expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);
     }
   });
 
-  it("is written after the frame that shows the screen, as the last entry before it names it", () => {
+  it("is written after the frame that shows the screen, as the last entry before it names it", async () => {
     document.title = "朗禾";
     const nav = navigation();
     nav.goLoanPage();
     nav.goAccountPage();
     expect(document.title).toBe("朗禾");
-    afterTheFrame();
+    await afterTheFrame();
     expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);
     vi.advanceTimersByTime(100);
     expect(document.title).toBe(`${el("comment_title").textContent} - 朗禾`);

@@ -4,6 +4,7 @@ import { FakePlatform } from "../platform/fake.ts";
 import { CONSENT_KEY, POLICY_VERSION } from "../shell/consent.ts";
 import { IDLE_LIMIT_S, SPLASH_MS, UPLOAD_PERIOD_MS } from "../shell/lifecycle.ts";
 import {
+  afterTheFrame,
   flush,
   mountContainer,
   NO_MESSAGES,
@@ -58,7 +59,7 @@ describe("the load flow", () => {
     });
     expect(uploads(platform)).toHaveLength(0);
     platform.last("load.action").json(NO_MESSAGES);
-    await flush();
+    await afterTheFrame();
     expect(uploads(platform)).toHaveLength(1);
     expect(platform.last("bills.action").fields[2]?.[1]).toContain("techappdefinded|" + time);
   });

@@ -1,10 +1,21 @@
 import { expect, it } from "vitest";
 import { fieldOf, readAs, repliesOf } from "../../test-support/answers.arb.ts";
 import { everyReply, freshRun, showing } from "../../test-support/answer-runs.ts";
-import { el, startOnLoadPage, tap, useFakeTimersAndContainer } from "../../test-support/app-harness.ts";
+import {
+  afterTheFrame,
+  el,
+  startOnLoadPage,
+  tap,
+  useFakeTimersAndContainer,
+} from "../../test-support/app-harness.ts";
 import { NETWORK_MESSAGE } from "../../service/envelope.ts";
+import { UPLOAD_PERIOD_MS } from "../../shell/lifecycle.ts";
 
-useFakeTimersAndContainer(Date.UTC(2025, 9, 15, 2, 0));
+const STARTED_AT = Date.UTC(2025, 9, 15, 2, 0);
+useFakeTimersAndContainer(STARTED_AT);
+
+/** The five-minute uploads due by this time since device ready, which came at the start. */
+const periodicUploads = (at: number): number => Math.floor((at - STARTED_AT) / UPLOAD_PERIOD_MS);
 
 it("no load answer breaks the load page or the public message opened from it", async () => {
   const { app, platform } = await startOnLoadPage();
@@ -14,7 +25,12 @@ it("no load answer breaks the load page or the public message opened from it", a
       app.loadPage.doLoad();
       return platform.last("load.action");
     },
-    check(reply) {
+    async check(reply) {
+      // The upload goes out after the frame that shows the list. The fake clock moves on for that
+      // frame, over the runs far enough to cross a five-minute upload now and then.
+      const before = Date.now();
+      await afterTheFrame();
+      const periodic = periodicUploads(Date.now()) - periodicUploads(before);
       const now = showing(app);
       // The load page shows after every reply, with the network message or no message at all.
       expect(now.page).toBe(0);
@@ -22,7 +38,7 @@ it("no load answer breaks the load page or the public message opened from it", a
       expect(now.forcedLogout).toBeNull();
       const answer = readAs(reply);
       // The first upload of the run follows an answer, never a failure.
-      expect(platform.sentTo("bills.action")).toHaveLength(answer ? 1 : 0);
+      expect(platform.sentTo("bills.action")).toHaveLength((answer ? 1 : 0) + periodic);
       if (!answer) expect(now.alert).toBe(NETWORK_MESSAGE);
       if (fieldOf(reply, "loadStatus") === "success") expect(now.alert).toBeNull();
       // At most one item per message sent, or the one empty item.

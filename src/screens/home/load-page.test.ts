@@ -7,6 +7,7 @@ import { NETWORK_MESSAGE } from "../../service/envelope.ts";
 import {
   drag,
   el,
+  afterTheFrame,
   flush,
   screensRig,
   useFakeTimersAndContainer,
@@ -89,6 +90,9 @@ describe("the load flow", () => {
     r.platform.store.setItem(LOGIN_ID_KEY, "220202199202022222");
     r.platform.last("load.action").json({ loadStatus: "success", MsgNum: 0 });
     await flush();
+    // The upload goes out after the frame that shows the list.
+    expect(r.uploadbills).not.toHaveBeenCalled();
+    await afterTheFrame();
     expect(r.uploadbills).toHaveBeenCalledExactlyOnceWith(STORED_ID);
   });
 
@@ -172,6 +176,7 @@ describe("answers", () => {
       expect(r.state.alertSimpleStag).toBe("none");
     }
     expect([r.state.CommentBackPage, shown("home")]).toEqual([0, true]);
+    await afterTheFrame();
     expect(r.uploadbills).toHaveBeenCalledExactlyOnceWith(STORED_ID);
   });
 
@@ -189,6 +194,7 @@ describe("answers", () => {
     expect(covering()).toEqual(["alert-simple"]);
     expect(el("alert-simple-notic").textContent).toBe(NETWORK_MESSAGE);
     expect([r.state.CommentBackPage, shown("home")]).toEqual([0, true]);
+    await afterTheFrame();
     expect(r.uploadbills).not.toHaveBeenCalled();
   });
 
@@ -384,6 +390,7 @@ describe("the sanitiser, which comes with the screens' chunk", () => {
     expect([listed(), shown("loading")]).toEqual([["message1"], false]);
     expect(items()[0]?.querySelector(".load-message-title")?.textContent).toBe("粗头条");
     expect(sanitize).toHaveBeenCalledWith("<b>粗</b>头条");
+    await afterTheFrame();
     expect(r.uploadbills).toHaveBeenCalledWith(STORED_ID);
   });
 

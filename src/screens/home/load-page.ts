@@ -9,7 +9,7 @@ import type { Dialogs } from "../../ui/dialogs.ts";
 import type { Navigation } from "../../ui/navigation.ts";
 import type { UploadBills, UsageRecords } from "../../usage/records.ts";
 import { asText, isNumber, isSuccessText, leadingWholeNumber } from "../../service/values.ts";
-import { byId, jsfadeIn, replaceContent } from "../../ui/dom.ts";
+import { afterNextFrame, byId, jsfadeIn, replaceContent } from "../../ui/dom.ts";
 import type { RichText } from "../../ui/richtext.ts";
 import { mytouchItems } from "../../ui/tap.ts";
 import { measured } from "../../ui/timing.ts";
@@ -250,7 +250,10 @@ export function createLoadPage(deps: LoadPageDeps): LoadPage {
           }
           fillList(outcome.answer, texts);
           nav.goLoadPage();
-          deps.uploadbills(uploadId);
+          // The upload goes out after the frame that shows the list: building and sending it is work
+          // that frame does not show. What it sends is read from the store then, and a record is
+          // only ever removed once an upload that held it has been answered, so none can be lost.
+          afterNextFrame(() => deps.uploadbills(uploadId));
         },
         () => undefined,
       );
