@@ -88,9 +88,7 @@ export function createApp(
   // The later chunk is fetched once the splash has been drawn, so that nothing but the splash's own
   // code stands between the page and its picture; the splash lasts long enough for the chunk to
   // arrive before the first load, which waits for it (see `firstLoad` below). Whatever needs the chunk
-  // sooner (an upload asked for by a pause) fetches it at once.
-  let chunkArrives: Promise<LaterChunk> | null = null;
-  const fetchLater = (): Promise<LaterChunk> => (chunkArrives ??= loadLater());
+  // sooner (an upload asked for by a pause) fetches it at once (`wireScreens` below).
   let later: LaterWave | null = null;
   // The sanitiser comes with that chunk too: nothing before the splash needs it.
   let richText: RichText | null = null;
@@ -216,7 +214,7 @@ export function createApp(
   const screensReady = new Promise<void>((resolve) => (signalReady = resolve));
   let wiring: Promise<void> | null = null;
   const wireScreens = (): Promise<void> => {
-    wiring ??= fetchLater().then(wireChunk);
+    wiring ??= loadLater().then(wireChunk);
     signalReady(wiring);
     return wiring;
   };

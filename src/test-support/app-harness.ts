@@ -110,9 +110,8 @@ export async function startApp(platform = new FakePlatform()): Promise<{ app: Ap
 }
 
 /**
- * Lets the splash's frame come and the later chunk's wiring run, then waits for it: the fake clock
- * moves on to the next animation frame and 1 ms past it (the wiring is a task after that frame), at
- * most 17 ms in all.
+ * Lets the splash's frame come and the later chunk's wiring run, then waits for it: the wiring is a
+ * task after that frame (`afterTheFrame`, at most 17 ms of fake time).
  */
 export async function screensWired(app: App): Promise<void> {
   let settled = false;
@@ -120,10 +119,7 @@ export async function screensWired(app: App): Promise<void> {
   app.screensReady.then(done, done);
   // The splash picture's decoding settles first, then its frame is asked for.
   for (let turn = 0; turn < 5 && !settled; turn++) await flush();
-  if (!settled) {
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1);
-  }
+  if (!settled) await afterTheFrame();
   await app.screensReady;
 }
 
